@@ -1,0 +1,27 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './ChangeNotifier';
+import { ProviderRegistry, type ProviderClass } from './ProviderRegistry';
+
+export const ProviderRegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function useProviderRegistry(): ProviderRegistry {
+  const r = useContext(ProviderRegistryContext);
+  if (!r) throw new Error('no ProviderRegistry above this view');
+  return r;
+}
+
+/** Looks up a state object and re-renders whenever it notifies. */
+export function useProvider<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
+  const p = useProviderRegistry().get(cls);
+  useNotifier(p);
+  return p;
+}
+
+/** Re-renders whenever the notifier notifies. */
+export function useNotifier(n: ChangeNotifier): number {
+  return useSyncExternalStore(
+    (cb) => n.addListener(cb),
+    () => n.version,
+    () => n.version,
+  );
+}

@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../common/ChangeNotifier';
+
+export class AddRemoveDeviceProvider extends ChangeNotifier {}

@@ -1,0 +1,2 @@
+// Shared test set-up: a fixed time zone is chosen per test file where it matters.
+export {};
