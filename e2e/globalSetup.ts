@@ -1,0 +1,63 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { TestProject } from 'vitest/node';
+import { startClientServer, type ClientServer } from '../tools/clientServer';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    clientUrl: string;
+    portalUrl: string;
+  }
+}
+
+interface DevPortal {
+  url: string;
+  close(): Promise<void>;
+}
+
+let client: ClientServer | undefined;
+let portal: DevPortal | undefined;
+
+async function startPortal(): Promise<DevPortal | undefined> {
+  if (!existsSync('devportal/server.ts')) return undefined;
+  const mod = (await import('../devportal/server')) as {
+    startDevPortal?: (o: { port: number; host: string }) => Promise<DevPortal>;
+  };
+  return mod.startDevPortal?.({ port: 0, host: '127.0.0.1' });
+}
+
+/** Builds the test client, starts the development portal and the client server. */
+export async function setup(project: TestProject): Promise<void> {
+  if (!process.env.E2E_SKIP_BUILD) {
+    const r = spawnSync(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--mode',
+        'test',
+        '--outDir',
+        'dist-test',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (r.status !== 0) throw new Error('the test build failed');
+  }
+  portal = await startPortal();
+  const portalUrl = portal?.url ?? 'http://127.0.0.1:9/';
+  client = await startClientServer({
+    root: 'dist-test',
+    config: { portalUrl, productsPageUrl: `${portalUrl}products/` },
+  });
+  project.provide('clientUrl', client.url);
+  project.provide('portalUrl', portalUrl);
+}
+
+export async function teardown(): Promise<void> {
+  await client?.close();
+  await portal?.close();
+}

@@ -1,0 +1,4 @@
+export * from './StackNavigator';
+export * from './ScreenHandle';
+export * from './NavigatorView';
+export * from './Popup';

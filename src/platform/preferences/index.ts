@@ -1,0 +1,2 @@
+export * from './Preferences';
+export { prefKeys, passwordKey } from './keys';

@@ -1,0 +1,85 @@
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { injectConfig, type InjectedConfig } from './clientConfig';
+
+type Next = (err?: unknown) => void;
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+
+const types = new Map<string, string>([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.map', 'application/json; charset=utf-8'],
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
+  ['.gif', 'image/gif'],
+  ['.jpg', 'image/jpeg'],
+  ['.woff', 'font/woff'],
+  ['.woff2', 'font/woff2'],
+  ['.ttf', 'font/ttf'],
+  ['.wasm', 'application/wasm'],
+]);
+
+/** The portal relay for a loopback server, forwarding to `portalUrl`'s origin only. */
+export async function loadPortalRelay(portalUrl: string): Promise<Middleware | undefined> {
+  const mod = (await import('../src/connection/portal/relay/relayServer').catch(() => undefined)) as
+    { createPortalRelay?: (o: { portalOrigin: string }) => Middleware } | undefined;
+  return mod?.createPortalRelay?.({ portalOrigin: new URL(portalUrl).origin });
+}
+
+export interface ClientServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a built client (development or test build) on 127.0.0.1 with its run-time settings and
+ * the portal relay. Unknown paths without an extension get index.html.
+ */
+export async function startClientServer(options: {
+  root: string;
+  port?: number;
+  config: InjectedConfig & { portalUrl: string };
+}): Promise<ClientServer> {
+  const root = resolve(options.root);
+  const indexHtml = injectConfig(readFileSync(join(root, 'index.html'), 'utf8'), options.config);
+  const relay = await loadPortalRelay(options.config.portalUrl);
+  const server: Server = createServer((req, res) => {
+    const serve = () => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+      const file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (
+        path === '/' ||
+        path === '/index.html' ||
+        (!extname(path) && !(existsSync(file) && statSync(file).isFile()))
+      ) {
+        res
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+          .end(indexHtml);
+        return;
+      }
+      if (!existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': types.get(extname(file)) ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+    };
+    if (relay) relay(req, res, serve);
+    else serve();
+  });
+  await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
