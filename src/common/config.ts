@@ -7,7 +7,7 @@
 export interface AppConfig {
   /** The portal's production base address, ending with "/". */
   portalUrl: string;
-  /** The portal's domain, appended to a custom server id: "https://" + id + domain + "/". */
+  /** The portal's domain: a custom server's address is "https://" + id + "." + domain + "/". */
   portalDomain: string;
   /** The product web site's products page. */
   productsPageUrl: string;
@@ -34,7 +34,7 @@ function readConfig(): AppConfig {
   const env = buildEnv();
   const base: AppConfig = {
     portalUrl: str(env.VITE_ONDIX_PORTAL_URL, 'https://dashboard.ondix.com/'),
-    portalDomain: str(env.VITE_ONDIX_PORTAL_DOMAIN, '.ondix.com'),
+    portalDomain: str(env.VITE_ONDIX_PORTAL_DOMAIN, 'ondix.com'),
     productsPageUrl: str(env.VITE_ONDIX_PRODUCTS_URL, 'https://www.ondix.com/products/'),
     iconSearchUrl: str(env.VITE_ONDIX_ICON_SEARCH_URL, 'https://fontawesome.com/v6/search?m=free'),
   };

@@ -1,3 +1,48 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import type { PortalConnection } from '../connection/portal/PortalConnection';
 
-export class HomeProvider extends ChangeNotifier {}
+/** The dashboard state, shared by every data screen; owner of the portal connection after sign-in. */
+export class HomeProvider extends ChangeNotifier {
+  private _portalConnection: PortalConnection | undefined;
+  private _isLight: boolean | undefined;
+  private _compactMode = false;
+  private _siteName = 'Home';
+
+  /** The signed-in connection; unset until the first successful sign-in. */
+  get portalConnection(): PortalConnection | undefined {
+    return this._portalConnection;
+  }
+
+  set portalConnection(c: PortalConnection | undefined) {
+    this._portalConnection = c;
+    this.notifyListeners();
+  }
+
+  /** True for the light look; unset until first set. */
+  get isLight(): boolean | undefined {
+    return this._isLight;
+  }
+
+  set isLight(v: boolean | undefined) {
+    this._isLight = v;
+    this.notifyListeners();
+  }
+
+  get compactMode(): boolean {
+    return this._compactMode;
+  }
+
+  set compactMode(v: boolean) {
+    this._compactMode = v;
+    this.notifyListeners();
+  }
+
+  get siteName(): string {
+    return this._siteName;
+  }
+
+  set siteName(v: string) {
+    this._siteName = v;
+    this.notifyListeners();
+  }
+}

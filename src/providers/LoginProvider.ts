@@ -1,6 +1,205 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { appConfig } from '../common/config';
+import { TextFieldController } from '../common/TextFieldController';
+import { PortalConnection } from '../connection/portal/PortalConnection';
+import { debugPrint } from '../platform/debugLog';
+import type { ScreenHandle } from '../platform/navigation';
+import { passwordKey, preferences, prefKeys, type Preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { HomeProvider } from './HomeProvider';
 
+/** A custom server id is "" or DNS labels (letters, digits, "-") separated by ".". */
+const serverIdPattern = /^$|^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
+/**
+ * The portal base address: the production address, or, with the custom server switched on,
+ * "https://" + server id + "." + the portal's domain + "/". A server id that is not a host name
+ * under the portal's domain gives undefined: nothing may be sent to an address it would make.
+ */
+export function portalBaseAddress(prefs: Preferences): string | undefined {
+  if (prefs.getBool(prefKeys.stagingEnabled) !== true) return appConfig().portalUrl;
+  const id = prefs.getString(prefKeys.serverId) ?? '';
+  if (!serverIdPattern.test(id)) return undefined;
+  return `https://${id}.${appConfig().portalDomain}/`;
+}
+
+export const loginMessages = {
+  emptyField: 'Username or password field is empty.',
+  saveFailed: 'Failed to save username/password.',
+  loginFailed: 'Login failed. Please check your username/password.',
+} as const;
+
+/** The sign-in state: the credentials, the base address and the connection of the last attempt. */
 export class LoginProvider extends ChangeNotifier {
-  /** The base address of the last sign-in ("" before any); portal pictures are addressed from it. */
-  portalUrl = '';
+  private _username = '';
+  private _password = '';
+  private _portalUrl = '';
+  private _hasLoggedIn = false;
+  private _signingIn = false;
+  portalConnection: PortalConnection | undefined;
+  readonly usernameController = new TextFieldController();
+  readonly passwordController = new TextFieldController();
+
+  get username(): string {
+    return this._username;
+  }
+  set username(v: string) {
+    this._username = v;
+    this.notifyListeners();
+  }
+
+  get password(): string {
+    return this._password;
+  }
+  set password(v: string) {
+    this._password = v;
+    this.notifyListeners();
+  }
+
+  /** The base address of the last connection set-up ("" before any); portal pictures use it. */
+  get portalUrl(): string {
+    return this._portalUrl;
+  }
+  set portalUrl(v: string) {
+    this._portalUrl = v;
+    this.notifyListeners();
+  }
+
+  get hasLoggedIn(): boolean {
+    return this._hasLoggedIn;
+  }
+  set hasLoggedIn(v: boolean) {
+    this._hasLoggedIn = v;
+    this.notifyListeners();
+  }
+
+  /** Whether a sign-in is running; a second "LOGIN" meanwhile is ignored. */
+  get signingIn(): boolean {
+    return this._signingIn;
+  }
+
+  async loginButtonPressed(handle: ScreenHandle): Promise<void> {
+    if (this._signingIn) return;
+    this.getTextFromTextControllers();
+    await this.beginLoginProcess(handle);
+  }
+
+  /** Takes the two fields' texts exactly as typed. */
+  getTextFromTextControllers(): void {
+    this.username = this.usernameController.text;
+    this.password = this.passwordController.text;
+  }
+
+  /** The sign-in proper; also run by the automatic sign-in, the password change and the sign-up. */
+  async beginLoginProcess(handle: ScreenHandle): Promise<void> {
+    if (this._signingIn) return;
+    this._signingIn = true;
+    try {
+      await this._beginLoginProcess(handle);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  private async _beginLoginProcess(handle: ScreenHandle): Promise<void> {
+    if (this._username === '' || this._password === '') {
+      if (handle.mounted()) this.displaySnackBar(handle, loginMessages.emptyField);
+      return;
+    }
+    if (!(await this.saveUsernamePassword())) {
+      if (handle.mounted()) this.displaySnackBar(handle, loginMessages.saveFailed);
+      return;
+    }
+    await this.setupPortalConnection();
+    this.hasLoggedIn = await this.login();
+    if (!this._hasLoggedIn) {
+      if (handle.mounted()) this.displaySnackBar(handle, loginMessages.loginFailed);
+      return;
+    }
+    if (!handle.mounted()) return;
+    handle.providers.get(HomeProvider).portalConnection = this.portalConnection;
+    const expired = await this.checkPasswordExpired();
+    if (!handle.mounted()) return;
+    if (expired) this.moveToPasswordExpiry(handle);
+    else this.moveToHomePage(handle);
+  }
+
+  /** The user name in lower case to the preferences, the password to the secure store. */
+  async saveUsernamePassword(): Promise<boolean> {
+    const savedName = await preferences().setString(prefKeys.username, this._username.toLowerCase());
+    if (!savedName) return false;
+    try {
+      await secureStore().write(passwordKey, this._password);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A new connection from the credentials as typed and the base address of the preferences. */
+  async setupPortalConnection(): Promise<void> {
+    const base = portalBaseAddress(preferences());
+    this.portalUrl = base ?? '';
+    // An unusable server id leaves an address the connection refuses to send to.
+    this.portalConnection = new PortalConnection(this._username, this._password, base ?? '');
+  }
+
+  async login(): Promise<boolean> {
+    const c = this.portalConnection;
+    if (!c) return false;
+    return (await c.login()) === 'OK';
+  }
+
+  /** The portal redirects the site list while the password has expired. */
+  async checkPasswordExpired(): Promise<boolean> {
+    const c = this.portalConnection;
+    if (!c) return false;
+    const answer = await c.getSitesUpdate();
+    debugPrint(answer.includes('isRedirect:') ? answer : `Sites answer of ${answer.length} characters`);
+    return answer.includes('isRedirect:');
+  }
+
+  moveToPasswordExpiry(handle: ScreenHandle): void {
+    void handle.navigator.pushReplacementNamed('/passwordexpiry');
+  }
+
+  moveToHomePage(handle: ScreenHandle): void {
+    void handle.navigator.pushReplacementNamed('/home');
+  }
+
+  displaySnackBar(handle: ScreenHandle, message: string): void {
+    handle.showSnackBar(message);
+  }
+
+  async settingsButtonPressed(handle: ScreenHandle): Promise<void> {
+    await handle.navigator.pushNamed('/settings');
+  }
+
+  private async storedCredentials(): Promise<[string, string]> {
+    const name = preferences().getString(prefKeys.username) ?? '';
+    let password = '';
+    try {
+      password = (await secureStore().read(passwordKey)) ?? '';
+    } catch {
+      password = '';
+    }
+    return [name, password];
+  }
+
+  /** Fills the fields with the stored credentials. */
+  async initTextFields(): Promise<void> {
+    const [name, password] = await this.storedCredentials();
+    this.username = name;
+    this.password = password;
+    this.usernameController.text = name;
+    this.passwordController.text = password;
+  }
+
+  /** Takes the stored credentials; answers whether both are there. */
+  async automaticLogin(): Promise<boolean> {
+    const [name, password] = await this.storedCredentials();
+    this.username = name;
+    this.password = password;
+    return name !== '' && password !== '';
+  }
 }
