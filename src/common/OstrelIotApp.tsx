@@ -3,6 +3,7 @@ import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { appLinkSource } from '../platform/appLinks';
 import { installBackHandling } from '../platform/backButton';
 import { debugPrint } from '../platform/debugLog';
+import { registerDevHook } from '../platform/devHooks';
 import { NavigatorView, StackNavigator } from '../platform/navigation';
 import { themeModeController, type ThemeMode } from '../platform/themeMode';
 import { buildRouteTable } from '../pages/routes';
@@ -44,10 +45,16 @@ export async function handleIncomingLinks(
 
 /** The root: state objects, theme switcher, overlay host, busy indicator and the navigator. */
 export function OstrelIotApp({ savedThemeMode, registry, navigator }: OstrelIotAppProps): ReactNode {
-  const providers = useMemo(() => registry ?? new ProviderRegistry(), [registry]);
+  const providers = useMemo(() => {
+    const r = registry ?? new ProviderRegistry();
+    registerDevHook('providers', r);
+    return r;
+  }, [registry]);
   const nav = useMemo(() => {
     const n = navigator ?? new StackNavigator(buildRouteTable());
     n.start('/');
+    // The browser tests read and drive the stack in development and test builds.
+    registerDevHook('navigator', n);
     return n;
   }, [navigator]);
   const controller = useMemo(() => {
