@@ -1,4 +1,4 @@
-// The portal connection as the rest of the client uses it. Node-only pieces (the Node transport,
+// The portal connection as the rest of the client uses it. Node-only modules (the Node transport,
 // the development relay in relay/relayServer.ts) are imported from their own modules.
 export { PortalConnection, LOGIN_FAILED, REDIRECT_PREFIX, TRANSPORT_ERROR_PREFIX } from './PortalConnection';
 export type { PortalClient, PortalReply } from './PortalClient';

@@ -31,11 +31,13 @@ export const nodeExchange: HttpExchange = (request, timeouts) =>
       return;
     }
 
-    // With header lines given as a list, node:http adds no Host line of its own.
-    const headers: [string, string][] = [
-      ['Host', url.host],
-      ...request.headers.map(([n, v]): [string, string] => [n, v]),
-    ];
+    // With header lines given as a list, node:http adds no Host line of its own; Host and the
+    // body's length are always the ones computed here.
+    const headers: [string, string][] = [['Host', url.host]];
+    for (const [name, value] of request.headers) {
+      const key = name.toLowerCase();
+      if (key !== 'host' && key !== 'content-length') headers.push([name, value]);
+    }
     const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
     if (body !== undefined) headers.push(['Content-Length', String(body.length)]);
 

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestPortal, type TestHandler } from '../testing/testPortal';
 import { HttpHeaders, TransportError, type HttpRequest, type HttpTimeouts } from './HttpTransport';
@@ -155,6 +156,23 @@ describe('the Node transport', () => {
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(290);
     expect(took).toBeLessThan(2000);
+  });
+
+  it('limits opening the connection, TLS included', async () => {
+    // A TCP server that accepts and says nothing: the TLS handshake never completes.
+    const silent = createServer((socket) => socket.resume());
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      await expect(
+        transport.send(
+          { method: 'GET', address: `https://127.0.0.1:${port}/`, headers: [] },
+          { connectTimeoutMs: 200, receiveTimeoutMs: 60_000 },
+        ),
+      ).rejects.toThrow('no connection within 200 ms');
+    } finally {
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it('fails when the reply never begins', async () => {
