@@ -1,0 +1,103 @@
+/**
+ * Draws the help screen's pictures (public/assets/help/*.png) with the app's own icon fonts in
+ * headless Chromium: `npx tsx tools/help-pictures.ts`. Run it again after changing a picture.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { launchBrowser } from '../e2e/harness';
+
+const out = resolve('public/assets/help');
+const fa = pathToFileURL(resolve('node_modules/@fortawesome/fontawesome-free/css/all.min.css')).href;
+const mi = pathToFileURL(resolve('node_modules/material-icons/iconfont/material-icons.css')).href;
+
+const accent = '#1BB8D0';
+
+function page(body: string, background: string, colour: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="${fa}"><link rel="stylesheet" href="${mi}">
+<style>
+  body { margin: 0; font-family: Roboto, "Helvetica Neue", Arial, sans-serif; background: ${background}; color: ${colour}; }
+  #pic { display: inline-flex; gap: 20px; padding: 20px; align-items: center; background: ${background}; }
+  .item { display: flex; flex-direction: column; align-items: center; gap: 8px; font-size: 14px; min-width: 84px; }
+  .mi { font-family: 'Material Icons'; font-size: 36px; }
+  .fa { font-size: 30px; }
+  .bar { display: flex; align-items: center; gap: 28px; background: ${accent}; color: #fff; padding: 14px 20px; width: 420px; height: 28px; }
+  .bar .title { flex: 1; font-size: 20px; }
+  .btn { border: 1px solid ${accent}; color: ${accent}; border-radius: 4px; padding: 8px 14px; font-size: 15px; font-weight: 500; }
+  .chip { display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 10px; border-radius: 12px; min-width: 72px; }
+  .chip.on { background: ${accent}; color: #fff; }
+</style></head><body><div id="pic">${body}</div></body></html>`;
+}
+
+function statusSymbols(dark: boolean): string {
+  const items: [string, string, string][] = [
+    ['check_circle', '#43A047', 'OK'],
+    ['warning', '#FB8C00', 'Connection down'],
+    ['error', '#E53935', 'Problem'],
+    ['notifications_active', '#D32F2F', 'Alarm'],
+    ['remove_circle', '#757575', 'Failed to add'],
+  ];
+  return page(
+    items
+      .map(
+        ([icon, colour, label]) =>
+          `<div class="item"><span class="mi" style="color:${colour}">${icon}</span>${label}</div>`,
+      )
+      .join(''),
+    dark ? '#303030' : '#FFFFFF',
+    dark ? '#FFFFFF' : '#000000',
+  );
+}
+
+const filters = page(
+  [
+    ['fas fa-th-large', 'All', true],
+    ['fas fa-bell', 'Alarms', false],
+    ['fas fa-thermometer-half', 'Temperature', false],
+    ['fas fa-tint', 'Humidity', false],
+    ['fas fa-walking', 'Motion', false],
+  ]
+    .map(
+      ([icon, label, on]) => `<div class="chip${on ? ' on' : ''}"><i class="fa ${icon}"></i>${label}</div>`,
+    )
+    .join(''),
+  '#FFFFFF',
+  '#296F74',
+);
+
+const appBar = page(
+  `<div class="bar"><span class="mi">menu</span><span class="title">Home</span><span class="mi">filter_list</span><span class="mi">router</span><span class="mi">location_city</span></div>`,
+  '#FFFFFF',
+  '#000000',
+);
+
+const graphIcons = page(
+  `<span class="mi" style="color:${accent}">arrow_back_ios</span><span class="btn">TODAY</span><span class="btn">WEEK</span><span class="btn">MONTH</span><span class="mi" style="color:${accent}">arrow_forward_ios</span>`,
+  '#FFFFFF',
+  '#000000',
+);
+
+const pictures: [string, string][] = [
+  ['status_symbol_dark.png', statusSymbols(true)],
+  ['status_symbol_light.png', statusSymbols(false)],
+  ['filters.png', filters],
+  ['app_bar_icons.png', appBar],
+  ['graph_icons.png', graphIcons],
+];
+
+mkdirSync(out, { recursive: true });
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 2 });
+  for (const [name, html] of pictures) {
+    const file = join(tmpdir(), `ondix-help-${name}.html`);
+    writeFileSync(file, html);
+    await page.goto(pathToFileURL(file).href);
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator('#pic').screenshot({ path: join(out, name) });
+  }
+} finally {
+  await browser.close();
+}
