@@ -45,4 +45,16 @@ export class HomeProvider extends ChangeNotifier {
     this._siteName = v;
     this.notifyListeners();
   }
+
+  /**
+   * Puts the dashboard state back to its start values after a password change; keeps the
+   * connection and the light flag, and leaves the refresh timer alone.
+   * The dashboard completes this with the fields it adds (sites, stations, gateways, devices,
+   * filters, selection, progress-bar colours, ...).
+   */
+  clearData(): void {
+    this._siteName = 'Home';
+    this._compactMode = false;
+    this.notifyListeners();
+  }
 }

@@ -1,12 +1,17 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { appConfig } from '../common/config';
 import { TextFieldController } from '../common/TextFieldController';
 import { PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
-import type { ScreenHandle } from '../platform/navigation';
+import type { RouteEntry, ScreenHandle } from '../platform/navigation';
 import { passwordKey, preferences, prefKeys, type Preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { AutomaticLoginDialog } from '../pages/widgets/AutomaticLoginDialog';
 import { HomeProvider } from './HomeProvider';
+
+/** How long the automatic sign-in dialog waits before it signs in. */
+export const automaticLoginDelayMs = 3000;
 
 /** A custom server id is "" or DNS labels (letters, digits, "-") separated by ".". */
 const serverIdPattern = /^$|^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
@@ -155,7 +160,7 @@ export class LoginProvider extends ChangeNotifier {
     const c = this.portalConnection;
     if (!c) return false;
     const answer = await c.getSitesUpdate();
-    debugPrint(answer.includes('isRedirect:') ? answer : `Sites answer of ${answer.length} characters`);
+    debugPrint(answer);
     return answer.includes('isRedirect:');
   }
 
@@ -201,5 +206,39 @@ export class LoginProvider extends ChangeNotifier {
     this.username = name;
     this.password = password;
     return name !== '' && password !== '';
+  }
+
+  /**
+   * The automatic sign-in: a dialog for 3 seconds, then a sign-in with the stored credentials
+   * (not the fields' content). The dialog's cog cancels it and opens the settings instead. The
+   * dialog cannot be closed otherwise, so the timer's end only ever closes this dialog. Settles
+   * when the whole run is over (the sign-in, or the settings screen closed).
+   */
+  async displayAutomaticLoginDialog(handle: ScreenHandle): Promise<void> {
+    const navigator = handle.navigator;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let dialog: RouteEntry | undefined;
+    const outcome = new Promise<'timer' | 'settings'>((resolve) => {
+      timer = setTimeout(() => resolve('timer'), automaticLoginDelayMs);
+      void navigator.showPopup(
+        () =>
+          createElement(AutomaticLoginDialog, {
+            onSettingsPressed: () => {
+              clearTimeout(timer);
+              resolve('settings');
+            },
+          }),
+        { barrierDismissible: false, name: 'automatic-login' },
+      );
+      dialog = navigator.top;
+    });
+    const what = await outcome;
+    if (dialog && navigator.contains(dialog)) navigator.popEntry(dialog);
+    if (what === 'settings') {
+      await this.settingsButtonPressed(handle);
+      return;
+    }
+    if (!(await this.automaticLogin())) return;
+    if (handle.mounted()) await this.beginLoginProcess(handle);
   }
 }
