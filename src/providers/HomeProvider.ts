@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { asObject, decodeJsonText, decodeOrUndefined, readText } from '../connection/json';
 import type { PortalConnection } from '../connection/portal/PortalConnection';
 
 /** The dashboard state, shared by every data screen; owner of the portal connection after sign-in. */
@@ -56,5 +57,21 @@ export class HomeProvider extends ChangeNotifier {
     this._siteName = 'Home';
     this._compactMode = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The user's push topic from the portal; "" when there is no connection, the request failed,
+   * or the answer is not an object with a text "topic".
+   */
+  async getTopicName(): Promise<string> {
+    const connection = this._portalConnection;
+    if (!connection) return '';
+    const answer = await connection.retrieveUsersTopic();
+    if (answer === '') return '';
+    return (
+      decodeOrUndefined(answer, (t) =>
+        decodeJsonText(t, (v) => readText(asObject(v, 'topic answer'), 'topic')),
+      ) ?? ''
+    );
   }
 }
