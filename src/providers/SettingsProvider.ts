@@ -1,3 +1,54 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import type { ScreenHandle } from '../platform/navigation';
+import { preferences, prefKeys } from '../platform/preferences';
+import { HomeProvider } from './HomeProvider';
+import { LoginProvider } from './LoginProvider';
+import { PasswordExpiryProvider } from './PasswordExpiryProvider';
 
-export class SettingsProvider extends ChangeNotifier {}
+export const noSitesSaved = 'No sites saved.';
+export const pleaseLogInMessage = 'Please log in to access this feature!';
+
+/**
+ * The dashboard's site list (`HomeProvider.sites`), empty until the dashboard has loaded it. Read
+ * through a check so that settings work before the dashboard state holds the list at all.
+ */
+function dashboardSites(home: HomeProvider): readonly unknown[] {
+  const sites = (home as { sites?: unknown }).sites;
+  return Array.isArray(sites) ? sites : [];
+}
+
+/** The settings screen's state: the entries of the preferred-site drop-down. */
+export class SettingsProvider extends ChangeNotifier {
+  private _siteItems: readonly string[] = [];
+
+  /** Each entry is a site's display name, used as both its value and its text. */
+  get siteItems(): readonly string[] {
+    return this._siteItems;
+  }
+
+  /** Refills the drop-down from the site names the dashboard saved, or "No sites saved.". */
+  async getSiteList(): Promise<void> {
+    const names = preferences().getStringList(prefKeys.siteList) ?? [];
+    this._siteItems = names.length > 0 ? names : [noSitesSaved];
+    this.notifyListeners();
+  }
+
+  /** The custom views, once the dashboard holds sites. */
+  async moveToCustomViewsPage(handle: ScreenHandle): Promise<void> {
+    if (dashboardSites(handle.providers.get(HomeProvider)).length === 0) {
+      handle.showSnackBar(pleaseLogInMessage);
+      return;
+    }
+    await handle.navigator.pushNamed('/customviews');
+  }
+
+  /** The password change, once a sign-in has succeeded in this run. */
+  async moveToPasswordExpiryPage(handle: ScreenHandle): Promise<void> {
+    if (!handle.providers.get(LoginProvider).hasLoggedIn) {
+      handle.showSnackBar(pleaseLogInMessage);
+      return;
+    }
+    handle.providers.get(PasswordExpiryProvider).isFromSettingsMenu = true;
+    await handle.navigator.pushNamed('/passwordexpiry');
+  }
+}
