@@ -164,12 +164,14 @@ export class LoginProvider extends ChangeNotifier {
     return answer.includes('isRedirect:');
   }
 
+  // The calling screen is replaced where it stands: a screen the user opened above it meanwhile
+  // (the buttons stay usable during the requests) is left in place rather than replaced.
   moveToPasswordExpiry(handle: ScreenHandle): void {
-    void handle.navigator.pushReplacementNamed('/passwordexpiry');
+    void handle.navigator.replaceEntryNamed(handle.entry, '/passwordexpiry');
   }
 
   moveToHomePage(handle: ScreenHandle): void {
-    void handle.navigator.pushReplacementNamed('/home');
+    void handle.navigator.replaceEntryNamed(handle.entry, '/home');
   }
 
   displaySnackBar(handle: ScreenHandle, message: string): void {

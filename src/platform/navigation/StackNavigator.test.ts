@@ -89,3 +89,16 @@ describe('StackNavigator', () => {
     expect(n.entries.length).toBe(1);
   });
 });
+
+describe('replaceEntryNamed', () => {
+  it('replaces the given entry in place and leaves the screens above it', async () => {
+    const n = make();
+    const login = n.top!;
+    void n.pushNamed('/a');
+    void n.replaceEntryNamed(login, '/b');
+    expect(n.pageNames).toEqual(['/b', '/a']);
+    expect(n.contains(login)).toBe(false);
+    void n.replaceEntryNamed(undefined, '/c');
+    expect(n.pageNames).toEqual(['/b', '/c']);
+  });
+});

@@ -135,6 +135,26 @@ export class StackNavigator extends ChangeNotifier {
   }
 
   /**
+   * Replaces `entry` where it stands by a named screen, leaving the entries above it in place (a
+   * screen that finishes its work while the user has opened another above it). The replaced entry
+   * settles with `result`. Without `entry` in the stack, replaces the top entry.
+   */
+  replaceEntryNamed<T = unknown>(
+    entry: RouteEntry | undefined,
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const i = entry ? this._entries.indexOf(entry) : -1;
+    if (i < 0) return this.pushReplacementNamed<T>(name, args, result);
+    const e = this.makePage(name, args);
+    this._entries[i] = e;
+    entry!.complete(result);
+    this.notifyListeners();
+    return e.finished as Promise<T | undefined>;
+  }
+
+  /**
    * Pushes a named screen and removes the entries above the last one for which `keep` is true
    * (every entry when nothing is kept).
    */
