@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProviderRegistry } from '../../common/ProviderRegistry';
+import { ProviderRegistryContext } from '../../common/useProvider';
+import { NavigatorView, StackNavigator, type RouteBuilder } from '../../platform/navigation';
+import { snackBars } from '../../platform/snackBar';
+import { TextDialog, type DeviceRenamer } from './TextDialog';
+
+interface Device {
+  readonly displayName: string;
+  readonly deviceHandle: string;
+}
+
+/** A rename operation that the test answers by hand. */
+function renamer() {
+  const calls: [Device, string][] = [];
+  let answer: { resolve(v: string): void; reject(e: unknown): void } | undefined;
+  const provider: DeviceRenamer<Device> = {
+    renameDevice(device, name) {
+      calls.push([device, name]);
+      return new Promise<string>((resolve, reject) => {
+        answer = { resolve, reject };
+      });
+    },
+  };
+  return { provider, calls, answer: () => answer! };
+}
+
+const device: Device = { displayName: 'Kitchen sensor', deviceHandle: 'h1' };
+
+function open(provider: DeviceRenamer<Device>) {
+  const navigator = new StackNavigator(new Map<string, RouteBuilder>([['/home', () => <div>home</div>]]));
+  navigator.start('/home');
+  render(
+    <ProviderRegistryContext.Provider value={new ProviderRegistry()}>
+      <NavigatorView navigator={navigator} />
+    </ProviderRegistryContext.Provider>,
+  );
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = navigator.showPopup(() => <TextDialog homeProvider={provider} device={device} index={3} />);
+  });
+  return { navigator, closed };
+}
+
+const field = () => screen.getByTestId('TextDialogField') as HTMLInputElement;
+const send = () => fireEvent.click(screen.getByTestId('TextDialogSendButton'));
+
+beforeEach(() => snackBars.clear());
+afterEach(cleanup);
+
+describe('TextDialog', () => {
+  it('shows the title, the current name and a field of at most 30 characters starting with it', () => {
+    open(renamer().provider);
+    expect(screen.getByRole('heading', { name: 'Change device name' })).toBeTruthy();
+    expect(screen.getByText('Current value: Kitchen sensor')).toBeTruthy();
+    expect(screen.getByLabelText('Device name')).toBe(field());
+    expect(field().value).toBe('Kitchen sensor');
+    expect(field().maxLength).toBe(30);
+    expect(screen.getByText('14/30')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['SEND']);
+  });
+
+  it('sends the text unchanged, an empty one too, then shows the answer and closes', async () => {
+    const r = renamer();
+    const { navigator, closed } = open(r.provider);
+    fireEvent.change(field(), { target: { value: '' } });
+    send();
+    expect(r.calls).toEqual([[device, '']]);
+    // The dialog stays open while the request runs.
+    expect(screen.getByTestId('TextDialog')).toBeTruthy();
+    await act(async () => r.answer().resolve('Device successfully renamed.'));
+    await closed;
+    expect(snackBars.history).toEqual(['Device successfully renamed.']);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('does nothing more when it was closed before the answer came', async () => {
+    const r = renamer();
+    const { navigator } = open(r.provider);
+    send();
+    act(() => void navigator.maybePop());
+    await act(async () => r.answer().resolve('Failed to rename device.'));
+    expect(snackBars.history).toEqual([]);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('reports a rename whose answer could not be read as failed and closes', async () => {
+    const r = renamer();
+    const { closed } = open(r.provider);
+    fireEvent.change(field(), { target: { value: 'Hall' } });
+    send();
+    expect(r.calls[0][1]).toBe('Hall');
+    await act(async () => r.answer().reject(new Error('not a rename answer')));
+    await closed;
+    await waitFor(() => expect(snackBars.history).toEqual(['Failed to rename device.']));
+  });
+});

@@ -1,0 +1,92 @@
+import { Box, Button, DialogContent, TextField, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
+
+export const textDialogTexts = {
+  title: 'Change device name',
+  currentValue: 'Current value: ',
+  fieldLabel: 'Device name',
+  send: 'SEND',
+  failed: 'Failed to rename device.',
+} as const;
+
+export const deviceNameMaxLength = 30;
+
+/** What the dialog needs of a device: its name. */
+export interface RenamableDevice {
+  readonly displayName: string;
+}
+
+/** What the dialog needs of the dashboard state: its rename operation. */
+export interface DeviceRenamer<D extends RenamableDevice> {
+  renameDevice(device: D, name: string): Promise<string>;
+}
+
+export interface TextDialogProps<D extends RenamableDevice> {
+  /** The dashboard state whose rename operation the dialog calls. */
+  homeProvider: DeviceRenamer<D>;
+  /** The device whose name is to change. */
+  device: D;
+  /** The device's position in the list; kept for the caller, not used. */
+  index?: number;
+}
+
+/**
+ * The one-field dialog "Change device name". "SEND" takes the field's text unchanged, awaits
+ * the rename, and, if the dialog is still shown, shows the answer in a snack bar and closes.
+ * Open it with `navigator.showPopup(() => <TextDialog … />)`.
+ */
+export function TextDialog<D extends RenamableDevice>({
+  homeProvider,
+  device,
+}: TextDialogProps<D>): ReactNode {
+  const handle = useScreenHandle();
+  const close = usePopupClose();
+  const [text, setText] = useState(device.displayName);
+
+  const send = async () => {
+    let answer: string;
+    try {
+      answer = await homeProvider.renameDevice(device, text);
+    } catch {
+      // An answer the dashboard state cannot read is a failed rename, not a stuck dialog.
+      answer = textDialogTexts.failed;
+    }
+    if (!handle.mounted()) return;
+    handle.showSnackBar(answer);
+    close();
+  };
+
+  return (
+    <PopupDialog aria-label={textDialogTexts.title} data-testid="TextDialog">
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+          <Typography variant="h6" component="h2">
+            {textDialogTexts.title}
+          </Typography>
+          <Typography variant="subtitle1">
+            {textDialogTexts.currentValue}
+            {device.displayName}
+          </Typography>
+          <TextField
+            variant="standard"
+            fullWidth
+            label={textDialogTexts.fieldLabel}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            helperText={`${text.length}/${deviceNameMaxLength}`}
+            slotProps={{
+              htmlInput: { maxLength: deviceNameMaxLength, 'data-testid': 'TextDialogField' },
+              formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+            }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch' }}>
+            <Button onClick={() => void send()} data-testid="TextDialogSendButton">
+              {textDialogTexts.send}
+            </Button>
+          </Box>
+        </Box>
+      </DialogContent>
+    </PopupDialog>
+  );
+}
