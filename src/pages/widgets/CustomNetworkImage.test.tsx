@@ -60,7 +60,9 @@ afterEach(async () => {
 });
 
 /** Picture services over a disk cache in this test's folder; each call is an app start. */
-async function services(): Promise<PictureServices & { urls: Map<string, Blob> }> {
+type TestServices = PictureServices & { urls: Map<string, Blob> };
+
+async function services(): Promise<TestServices> {
   const database = await openNodeSqlDatabase({ file: join(folder, 'cache.sqlite') });
   databases.push(database);
   const cache = await PictureCache.open({
@@ -97,7 +99,7 @@ const defaults: CustomNetworkImageProps = {
 
 async function show(
   pictures: readonly Partial<CustomNetworkImageProps>[],
-  options: { portalUrl?: string; services?: PictureServices } = {},
+  options: { portalUrl?: string; services?: TestServices } = {},
 ) {
   const providers = new ProviderRegistry();
   providers.get(LoginProvider).portalUrl = options.portalUrl ?? server.url;
