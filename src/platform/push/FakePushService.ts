@@ -1,5 +1,5 @@
 import { registerDevHook } from '../devHooks';
-import { Preferences, type PreferencesBackend } from '../preferences';
+import { Preferences } from '../preferences';
 import { LocalStoragePreferencesBackend } from '../preferences/webBackend';
 import type {
   AuthorizationStatus,
@@ -192,10 +192,8 @@ function fromPlain(m: PlainRemoteMessage): RemoteMessage {
  * The stand-in of the browser build, driven by the browser tests as `window.__ondix.push` in
  * development and test builds.
  */
-export function webPushService(backend?: PreferencesBackend): FakePushService {
-  const fake = new FakePushService(
-    backend ? { openBackgroundPreferences: () => Preferences.open(backend) } : {},
-  );
+export function webPushService(): FakePushService {
+  const fake = new FakePushService();
   registerDevHook('push', {
     deliverForeground: (m: PlainRemoteMessage) => fake.deliverForeground(fromPlain(m)),
     deliverBackground: (m: PlainRemoteMessage) => fake.deliverBackground(fromPlain(m)),
