@@ -198,19 +198,17 @@ describe('the radial dial size slider', () => {
     const slider = within(row as HTMLElement).getByRole('slider') as HTMLInputElement;
     expect(Number(slider.value)).toBe(6);
     // A rail 140 wide from x = 0: 12.6 lies at 66.
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({
-        left: 0,
-        width: 140,
-        top: 0,
-        height: 10,
-        right: 140,
-        bottom: 10,
-        x: 0,
-        y: 0,
-        toJSON: () => ({}),
-      });
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      width: 140,
+      top: 0,
+      height: 10,
+      right: 140,
+      bottom: 10,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     const root = row.querySelector('.MuiSlider-root')!;
     fireEvent.mouseDown(root, { clientX: 66, clientY: 5, button: 0 });
     fireEvent.mouseUp(document, { clientX: 66, clientY: 5 });
