@@ -20,7 +20,12 @@ import {
 import { installMemoryPreferences, passwordKey, type Preferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
 import { snackBars } from '../platform/snackBar';
-import { accountDetailsChecks, accountProofTokenOf, AccountSignUpProvider } from './AccountSignUpProvider';
+import {
+  accountDetailsChecks,
+  accountProofTokenOf,
+  AccountSignUpProvider,
+  passwordChecks,
+} from './AccountSignUpProvider';
 import { HomeProvider } from './HomeProvider';
 import { LoginProvider } from './LoginProvider';
 
@@ -272,6 +277,22 @@ describe('creating the account from the link', () => {
     expect(snackBars.history).toEqual([]);
     expect(signUp.passwordFormKey.errorOf('password')).toBe('Enter a valid password.');
     expect(signUp.passwordFormKey.errorOf('confirmPassword')).toBe('Enter the same password.');
+  });
+
+  it.each<[string, string, (string | null)[]]>([
+    ['Abcdefgh1#', 'Abcdefgh1#', [null, null]],
+    ['Abcdefg1#', 'Abcdefg1#', ['Enter a valid password.', null]],
+    ['Abcdefgh1_', 'Abcdefgh1_', ['Enter a valid password.', null]],
+    ['Abcdef\ngh1#', 'Abcdef\ngh1#', ['Enter a valid password.', null]],
+    ['Abcdefgh1#', 'abcdefgh1#', [null, 'Enter the same password.']],
+  ])('checks the password %j against the shared rule, confirmation %j', (pw, confirm, messages) => {
+    expect(passwordChecks(pw, confirm).map(([, m]) => m)).toEqual(messages);
+  });
+
+  it('has no "same password" check: there is no earlier password to compare with', async () => {
+    await onThirdScreen();
+    providers.get(LoginProvider).password = password;
+    expect(signUp.validatePasswordForm()).toBe(true);
   });
 
   it('with nothing saved still sends the sign-up, then the sign-in reports the empty field', async () => {
