@@ -96,21 +96,20 @@ describe('faults per operation', () => {
     expect(headerValues(await c.send('GET', 'csrfToken', { noSession: true }), 'set-cookie')).toEqual([]);
 
     portal().control.setFault('sendCsrfTokenRequest', { setCookie: 'double', times: 1 });
-    await c.handshake();
-    const cookies = headerValues(await c.send('GET', 'csrfToken', { noSession: true }), 'set-cookie');
-    expect(cookies).toHaveLength(1);
-    // The client keeps the last of two values; that is the session's.
-    const admin = await signedInAfterDoubleCookie();
-    expect((await admin.get('api/v1/dashboard/sites')).status).toBe(200);
+    const double = await c.send('GET', 'csrfToken', { noSession: true });
+    const [stale, real] = headerValues(double, 'set-cookie');
+    const token = text(at(parseJson(double.body), '_csrf'));
+    const withStale = new PortalClient(portal().url);
+    [withStale.token, withStale.cookie] = [token, stale];
+    expect((await withStale.send('PUT', 'api/v1/entrance/login')).status).toBe(403);
+    // The last value is the session's, as the client takes it.
+    const withLast = new PortalClient(portal().url);
+    [withLast.token, withLast.cookie] = [token, real];
+    expect((await withLast.send('PUT', 'api/v1/entrance/login')).status).toBe(400);
 
     portal().control.setFault('sendCsrfTokenRequest', { body: { text: '{"token":"x"}' }, times: 1 });
     expect((await c.send('GET', 'csrfToken', { noSession: true })).body).toBe('{"token":"x"}');
   });
-
-  async function signedInAfterDoubleCookie(): Promise<PortalClient> {
-    portal().control.setFault('sendCsrfTokenRequest', { setCookie: 'double', times: 1 });
-    return signedIn(portal(), 'administrator');
-  }
 });
 
 describe('the control endpoint', () => {

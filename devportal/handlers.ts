@@ -187,9 +187,11 @@ const createAccount: Handler = (c) => {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new BadRequest('not an e-mail address');
   if (confirm.toLowerCase() !== email.toLowerCase()) throw new BadRequest('the e-mail addresses differ');
   if (fullName.trim() === '') throw new BadRequest('a full name is required');
+  if (c.state.accountByEmail(email)) return textReply(409, 'Conflict');
+  // Asking again for an address that waits for its link sends a new link; the old one stops working.
   const lower = email.toLowerCase();
-  const pending = [...c.state.pendingSignUps.values()].some((p) => p.emailAddress.toLowerCase() === lower);
-  if (c.state.accountByEmail(email) || pending) return textReply(409, 'Conflict');
+  for (const [t, p] of c.state.pendingSignUps)
+    if (p.emailAddress.toLowerCase() === lower) c.state.pendingSignUps.delete(t);
   const token = randomToken();
   const link = `${c.origin}signup/${token}`;
   const p = { token, emailAddress: email, fullName, accountType, link, createdAt: c.now };
@@ -221,7 +223,8 @@ const signUp: Handler = (c) => {
     emailAddress: p.emailAddress,
     fullName: p.fullName,
     password: hashPassword(password),
-    accountType: p.accountType === 'NEWORG' ? 'Admin' : 'User',
+    // Whether for one person or a new organisation, the new account administers its own sites.
+    accountType: 'Admin',
     orgId,
     passwordExpired: false,
     phoneNumber: '',
@@ -394,6 +397,7 @@ const patchDeviceConfig: Handler = (c) => {
     f.done();
     return () => {
       s.config = { offset, hidden, alarm };
+      s.hidden = hidden;
     };
   });
   changes.forEach((apply) => apply());

@@ -679,6 +679,7 @@ export function seedDemo(state: PortalState): void {
     kind: 'door',
     points: [P.contact(window(4 * HOUR, 6 * MINUTE, 'Door left open'))],
     status: { kind: 'flaky', every: 40, down: 4 },
+    rssi: { kind: 'wave', base: -75, spread: 2, quoted: false },
   });
   dev({ handle: '4023', displayName: 'kitchen Smoke Detector', gateway: main, kind: 'smoke' });
   const plug = dev({
@@ -710,7 +711,13 @@ export function seedDemo(state: PortalState): void {
     kind: 'wallModule',
     status: { kind: 'fixed', value: 2 },
   });
-  dev({ handle: '4028', displayName: 'Basement Flood Sensor', gateway: annex, kind: 'flood' });
+  dev({
+    handle: '4028',
+    displayName: 'Basement Flood Sensor',
+    gateway: annex,
+    kind: 'flood',
+    rssi: { kind: 'wave', base: -86, spread: 6, quoted: false },
+  });
   dev({ handle: '4029', displayName: 'Plant Room Heat Detector', gateway: annex, kind: 'fire' });
   dev({
     handle: '4030',
@@ -854,6 +861,7 @@ export function seedDemo(state: PortalState): void {
     gateway: wgw,
     kind: 'door',
     status: { kind: 'flaky', every: 24, down: 6 },
+    rssi: { kind: 'wave', base: -67, spread: 4, quoted: false },
   });
   wdev({
     handle: '5102',
@@ -904,7 +912,7 @@ export function seedDemo(state: PortalState): void {
   });
 
   // Archive: seen by nobody who signs in.
-  const agw = gateway('2', 'Archive Gateway', '10.30.0.2');
+  const agw = gateway('2', 'Archive Gateway', '10.30.0.2', 128);
   archive.gateways.push(agw);
   archive.devices.push(
     makeDevice(state, { handle: '7101', displayName: 'Archive Climate', gateway: agw, kind: 'multiSensor' }),

@@ -203,6 +203,7 @@ function parseTarget(url: string): { path: string; rawQuery: string; query: [str
   const query: [string, string][] = [];
   if (rawQuery !== '')
     for (const part of rawQuery.split('&')) {
+      if (part === '') continue;
       const eq = part.indexOf('=');
       query.push(
         eq < 0
@@ -369,6 +370,8 @@ async function operation(
     if ((op.access === 'signedIn' || op.access === 'admin') && !account)
       return textReply(401, 'Unauthorized');
     if (op.access === 'admin' && account?.accountType !== 'Admin') return textReply(403, 'Forbidden');
+    if (op.method !== 'GET' && !/^application\/json\b/i.test(header(req, 'content-type') ?? ''))
+      return textReply(400, 'Bad Request: the body is sent as application/json');
     const handler = HANDLERS.get(op.name);
     if (!handler) throw new Error(`no handler for ${op.name}`);
     const ctx: OpContext = {
@@ -455,6 +458,9 @@ function other(portal: Portal, req: PortalRequest): Reply {
       headers: [
         ['Content-Type', pic.contentType],
         ['Cache-Control', 'public, max-age=3600'],
+        // Pictures are public and asked for without credentials; the browser build fetches
+        // them from its own origin into its picture cache.
+        ['Access-Control-Allow-Origin', '*'],
       ],
       body: pic.data,
     };

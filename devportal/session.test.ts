@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoSignIn } from './accounts';
 import { OPERATIONS } from './operations';
-import { headerValues, PortalClient } from './test/client';
+import { headerValues, PortalClient, rawRequest } from './test/client';
 import { signedIn, portalForTests } from './test/fixture';
 
 const { portal } = portalForTests();
@@ -41,9 +41,21 @@ describe('the session handshake', () => {
     expect((await c.get('api/v1/dashboard/sites')).status).toBe(401);
   });
 
-  it('refuses a sign-in body that is not the record', async () => {
+  it('refuses a sign-in body that is not the record, or not sent as JSON', async () => {
     const c = new PortalClient(portal().url);
     await c.handshake();
+    const admin = demoSignIn('administrator');
+    const asText = await rawRequest(
+      `${portal().url}api/v1/entrance/login`,
+      'PUT',
+      [
+        ['X-CSRF-Token', c.token ?? ''],
+        ['Cookie', c.cookie ?? ''],
+        ['Content-Type', 'text/plain'],
+      ],
+      JSON.stringify({ emailAddress: admin.emailAddress, password: admin.password }),
+    );
+    expect(asText.status).toBe(400);
     for (const body of [
       '{"emailAddress":"admin@ondix.test"}',
       '{"emailAddress":"a","password":"b","remember":true}',

@@ -67,14 +67,24 @@ describe('sign-up by e-mailed link', () => {
     expect(twice.status).toBe(404);
   });
 
-  it('answers "Conflict" for an address that has an account or a pending link', async () => {
+  it('answers "Conflict" for an address that has an account, and a new link for one that waits for its link', async () => {
     const c = await session();
-    for (const email of ['ADMIN@ondix.test', 'pending@example.test']) {
-      if (email.startsWith('pending'))
-        await c.send('POST', 'api/v1/entrance/create-account', { body: account(email) });
-      const a = await c.send('POST', 'api/v1/entrance/create-account', { body: account(email) });
-      expect([a.status, a.body], email).toEqual([409, 'Conflict']);
-    }
+    const taken = await c.send('POST', 'api/v1/entrance/create-account', {
+      body: account('ADMIN@ondix.test'),
+    });
+    expect([taken.status, taken.body]).toEqual([409, 'Conflict']);
+    await c.send('POST', 'api/v1/entrance/create-account', { body: account('again@example.test') });
+    const first = portal().control.latestSignUpLink()?.token ?? '';
+    const again = await c.send('POST', 'api/v1/entrance/create-account', {
+      body: account('Again@example.test'),
+    });
+    expect(again.status).toBe(200);
+    expect(
+      portal()
+        .control.signUpLinks()
+        .map((l) => l.pending),
+    ).toEqual([false, true]);
+    expect((await c.send('POST', 'api/v1/entrance/signup', { body: signUpBody(first) })).status).toBe(404);
   });
 
   it.each([
