@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SiteV3 } from '../connection/apiv3/sites_update';
 import { FakeClipboard, setAppClipboard } from '../platform/clipboard';
 import {
   installMemoryPreferences,
@@ -132,13 +133,21 @@ describe('the settings rows', () => {
     expect(r.providers.get(PasswordExpiryProvider).isFromSettingsMenu).toBe(false);
   });
 
-  it('after a sign-in opens the password change from settings', async () => {
+  it('after a sign-in opens the password change, and with sites the group views', async () => {
     const r = await open();
     r.providers.get(LoginProvider).hasLoggedIn = true;
     fireEvent.click(screen.getByText('Change Password'));
     await flush();
     expect(r.navigator.pageNames).toEqual(['/', '/settings', '/passwordexpiry']);
     expect(r.providers.get(PasswordExpiryProvider).isFromSettingsMenu).toBe(true);
+    await act(async () => {
+      r.navigator.pop();
+    });
+    r.providers.get(HomeProvider).sites = [new SiteV3('North', 0, 0, 's1')];
+    fireEvent.click(screen.getByText('Group views'));
+    await flush();
+    expect(r.navigator.pageNames).toEqual(['/', '/settings', '/customviews']);
+    expect(snackBars.history).toEqual([]);
   });
 
   it('marks no theme radio for "System"; choosing one switches and saves the theme and the light flag', async () => {

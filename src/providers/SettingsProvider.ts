@@ -8,15 +8,6 @@ import { PasswordExpiryProvider } from './PasswordExpiryProvider';
 export const noSitesSaved = 'No sites saved.';
 export const pleaseLogInMessage = 'Please log in to access this feature!';
 
-/**
- * The dashboard's site list (`HomeProvider.sites`), empty until the dashboard has loaded it. Read
- * through a check so that settings work before the dashboard state holds the list at all.
- */
-function dashboardSites(home: HomeProvider): readonly unknown[] {
-  const sites = (home as { sites?: unknown }).sites;
-  return Array.isArray(sites) ? sites : [];
-}
-
 /** The settings screen's state: the entries of the preferred-site drop-down. */
 export class SettingsProvider extends ChangeNotifier {
   private _siteItems: readonly string[] = [];
@@ -33,9 +24,9 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The custom views, once the dashboard holds sites. */
+  /** The custom views, once the dashboard holds sites (none before the first sign-in). */
   async moveToCustomViewsPage(handle: ScreenHandle): Promise<void> {
-    if (dashboardSites(handle.providers.get(HomeProvider)).length === 0) {
+    if (handle.providers.get(HomeProvider).sites.length === 0) {
       handle.showSnackBar(pleaseLogInMessage);
       return;
     }
