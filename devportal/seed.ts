@@ -34,11 +34,11 @@ export const SCALE_GATEWAY_HANDLE = '900';
 // ---------------------------------------------------------------------------------------------
 // Points
 
-type PointSpec = Omit<Sensor, 'handle' | 'driverHandle'>;
+type PointTemplate = Omit<Sensor, 'handle' | 'driverHandle'>;
 
 function point(
-  p: Partial<PointSpec> & Pick<PointSpec, 'displayName' | 'type' | 'signal' | 'icon'>,
-): PointSpec {
+  p: Partial<PointTemplate> & Pick<PointTemplate, 'displayName' | 'type' | 'signal' | 'icon'>,
+): PointTemplate {
   return {
     facets: '',
     control: 0,
@@ -264,7 +264,7 @@ export interface DeviceKind {
   readonly deviceModule: string;
   readonly model: string;
   readonly tags: readonly string[];
-  readonly points: () => PointSpec[];
+  readonly points: () => PointTemplate[];
   readonly battery: boolean;
 }
 
@@ -415,7 +415,7 @@ export interface NewDevice {
   gateway: Gateway;
   kind: DeviceKindId;
   /** Replaces the kind's points. */
-  points?: PointSpec[];
+  points?: PointTemplate[];
   /** List the points in reverse order of their (integer-like) handles. */
   reverse?: boolean;
   /** true: "sensorOrder" lists the handles in display order; false: the key is left out. */
@@ -430,14 +430,15 @@ export interface NewDevice {
 
 export function makeDevice(state: PortalState, o: NewDevice): Device {
   const kind: DeviceKind = DEVICE_KINDS[o.kind];
-  const specs = o.points ?? kind.points();
-  const sensors: Sensor[] = specs.map((spec, i) => {
+  const templates = o.points ?? kind.points();
+  const sensors: Sensor[] = templates.map((template, i) => {
     const handle = String(state.next('sensor', 1200));
     return {
-      ...spec,
+      ...template,
       handle,
       driverHandle: `${o.gateway.driverHandle}/${o.handle}/${i + 1}`,
-      historyFrom: spec.historyFrom === null ? null : Math.max(spec.historyFrom, o.createdAt ?? HISTORY_FROM),
+      historyFrom:
+        template.historyFrom === null ? null : Math.max(template.historyFrom, o.createdAt ?? HISTORY_FROM),
     };
   });
   const display = sensors.map((s) => s.handle);
@@ -952,7 +953,7 @@ export function setVirtual(state: PortalState, device: Device, def: Device['virt
 // ---------------------------------------------------------------------------------------------
 // The scale site
 
-const SCALE_POINTS: (() => PointSpec)[] = [
+const SCALE_POINTS: (() => PointTemplate)[] = [
   () => P.temperature(),
   () => P.humidity(),
   () => P.co2(),
@@ -988,7 +989,7 @@ export function applyScale(state: PortalState, scale: Scale | null): void {
   const gw = gateway(SCALE_GATEWAY_HANDLE, 'Scale Gateway', '10.90.0.1');
   s.gateways.push(gw);
   for (let i = 0; i < scale.devices; i++) {
-    const points: PointSpec[] = [];
+    const points: PointTemplate[] = [];
     const tags = new Set<string>();
     for (let j = 0; j < scale.sensorsPerDevice; j++) {
       const k = (i + j) % SCALE_POINTS.length;
