@@ -35,7 +35,7 @@ export function BaseAppBar({
   }, []);
   return (
     <AppBar position="static" elevation={isAndroid() ? 5 : 0} sx={{ flex: '0 0 auto' }}>
-      <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: 0.5 }}>
+      <Toolbar disableGutters style={{ minHeight: height, height }} sx={{ px: 0.5 }}>
         {leading ??
           (pushed ? (
             <IconButton
