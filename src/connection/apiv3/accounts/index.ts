@@ -1,0 +1,1 @@
+export { AccountDetailsResponse } from './AccountDetailsResponse';

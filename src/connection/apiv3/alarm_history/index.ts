@@ -1,0 +1,2 @@
+export { AlarmHistory } from './AlarmHistory';
+export { AlarmHistoryResponse } from './AlarmHistoryResponse';

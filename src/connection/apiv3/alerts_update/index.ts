@@ -1,0 +1,4 @@
+export { AlarmData } from './AlarmData';
+export { Alert } from './Alert';
+export { AlertsUpdateResponseV2 } from './AlertsUpdateResponseV2';
+export { Subalert } from './Subalert';

@@ -1,0 +1,1 @@
+export { CancelSignUpRequest } from './CancelSignUpRequest';

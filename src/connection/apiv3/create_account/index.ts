@@ -1,0 +1,1 @@
+export { CreateAccountRequest } from './CreateAccountRequest';

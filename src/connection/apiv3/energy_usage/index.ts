@@ -1,0 +1,2 @@
+export { EnergyUsage } from './EnergyUsage';
+export { EnergyUsageResponse } from './EnergyUsageResponse';

@@ -1,0 +1,22 @@
+// Every wire record, by family of portal operations.
+export * from './accounts';
+export * from './alarm_history';
+export * from './alerts_update';
+export * from './binding_command';
+export * from './cancel_signup';
+export * from './create_account';
+export * from './devices_update';
+export * from './energy_usage';
+export * from './functions_v2';
+export * from './gateways_update';
+export * from './get_device_config_data';
+export * from './rename_device';
+export * from './sensor_history';
+export * from './set_device_config_data';
+export * from './sign_up';
+export * from './site_management';
+export * from './sites_update';
+export * from './TimeFunctions';
+export * from './update_password';
+export * from './virtual_device';
+export type { FieldsOf } from './fields';

@@ -1,0 +1,3 @@
+export { RenameDeviceConfigDataRequest } from './RenameDeviceConfigDataRequest';
+export { RenameDeviceConfigDataResponse } from './RenameDeviceConfigDataResponse';
+export { Successes } from './Successes';

@@ -1,0 +1,2 @@
+export { HistoryValue } from './HistoryValue';
+export { SensorHistoryResponse } from './SensorHistoryResponse';

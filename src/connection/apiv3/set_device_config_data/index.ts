@@ -1,0 +1,2 @@
+export { SensorData } from './SensorData';
+export { SetDeviceConfigDataRequest } from './SetDeviceConfigDataRequest';

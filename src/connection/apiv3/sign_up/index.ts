@@ -1,0 +1,1 @@
+export { SignUpRequest } from './SignUpRequest';

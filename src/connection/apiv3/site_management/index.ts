@@ -1,0 +1,16 @@
+export { AddGatewayRequest } from './AddGatewayRequest';
+export { CheckGatewayConnectionRequest } from './CheckGatewayConnectionRequest';
+export { CreateSiteRequest } from './CreateSiteRequest';
+export { DeleteGatewayRequest } from './DeleteGatewayRequest';
+export { GetSiteGatewaysResponse } from './GetSiteGatewaysResponse';
+export { GetSiteManagementResponse } from './GetSiteManagementResponse';
+export { GetSiteUsersResponse } from './GetSiteUsersResponse';
+export { RemoveOrgSiteUsersRequest } from './RemoveOrgSiteUsersRequest';
+export { RemoveSiteUserRequest } from './RemoveSiteUserRequest';
+export { RetrieveSiteDetailsRequest } from './RetrieveSiteDetailsRequest';
+export { RetrieveSiteDetailsResponse } from './RetrieveSiteDetailsResponse';
+export { SiteGateways } from './SiteGateways';
+export { SiteManagement } from './SiteManagement';
+export { UpdateGatewayRequest } from './UpdateGatewayRequest';
+export { UpdateSiteRequest } from './UpdateSiteRequest';
+export { User } from './User';

@@ -1,0 +1,3 @@
+export { SiteResponseV2 } from './SiteResponseV2';
+export { SiteV3 } from './SiteV3';
+export { Station } from './Station';

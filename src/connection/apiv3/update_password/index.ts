@@ -1,0 +1,1 @@
+export { UpdatePasswordRequest } from './UpdatePasswordRequest';

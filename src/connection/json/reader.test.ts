@@ -1,0 +1,237 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { makeDevicesBody } from '../../test/fixtures/devicesBody';
+import { JsonDecodeError, JsonNumber, JsonObject, type JsonValue } from './JsonValue';
+import { MAX_DEPTH, parseJson, tryParseJson } from './reader';
+import { stringifyJson } from './writer';
+
+// The engine's own parser is the reference for what counts as JSON.
+// eslint-disable-next-line no-restricted-syntax -- reference parser in tests only
+const engineParse = (text: string): unknown => JSON.parse(text);
+
+/** The tree as JSON.parse would give it (objects keyed, numbers as numbers). */
+function plain(v: JsonValue): unknown {
+  if (v instanceof JsonNumber) return v.value;
+  if (Array.isArray(v)) return v.map(plain);
+  if (v instanceof JsonObject) {
+    const o: Record<string, unknown> = {};
+    for (const [k, x] of v.entries())
+      Object.defineProperty(o, k, { value: plain(x), enumerable: true, writable: true });
+    return o;
+  }
+  return v;
+}
+
+function obj(text: string): JsonObject {
+  const v = parseJson(text);
+  if (!(v instanceof JsonObject)) throw new Error('not an object');
+  return v;
+}
+
+describe('parseJson', () => {
+  it('keeps members in body order, integer-like names included', () => {
+    const o = obj('{"20":1,"3":2,"b":3,"1":4,"a":5}');
+    expect(o.keys).toEqual(['20', '3', 'b', '1', 'a']);
+    // JSON.parse would put "1", "3", "20" first.
+    expect(Object.keys(engineParse('{"20":1,"3":2,"b":3}') as object)).toEqual(['3', '20', 'b']);
+  });
+
+  it('treats "__proto__", "constructor" and other built-in names as data', () => {
+    const o = obj('{"__proto__":{"x":1},"constructor":2,"toString":3,"hasOwnProperty":4}');
+    expect(o.keys).toEqual(['__proto__', 'constructor', 'toString', 'hasOwnProperty']);
+    expect(o.get('__proto__')).toBeInstanceOf(JsonObject);
+    expect((o.get('constructor') as JsonNumber).text).toBe('2');
+    expect(o.get('valueOf')).toBeUndefined();
+    expect(o.has('isPrototypeOf')).toBe(false);
+  });
+
+  it('keeps a repeated member at its first place with its last value, as JSON.parse does', () => {
+    const o = obj('{"a":1,"b":2,"a":3}');
+    expect(o.keys).toEqual(['a', 'b']);
+    expect((o.get('a') as JsonNumber).text).toBe('3');
+    // A name written with an escape is the same name.
+    const e = obj('{"ab":1,"a\\u0062":2}');
+    expect(e.keys).toEqual(['ab']);
+    expect((e.get('ab') as JsonNumber).text).toBe('2');
+  });
+
+  it('finds repeated members in large objects too', () => {
+    const members = Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`);
+    const o = obj(`{${members.join(',')},"k3":"again","k39":"last"}`);
+    expect(o.size).toBe(40);
+    expect(o.get('k3')).toBe('again');
+    expect(o.get('k39')).toBe('last');
+    expect(o.keys[3]).toBe('k3');
+  });
+
+  it.each([
+    ['21', true, 21],
+    ['21.0', false, 21],
+    ['-0', true, -0],
+    ['0.5', false, 0.5],
+    ['1e3', false, 1000],
+    ['1E-2', false, 0.01],
+    ['-12345678901234567890', true, Number('-12345678901234567890')],
+  ])('keeps the text of the number %s', (text, whole, value) => {
+    const n = parseJson(text) as JsonNumber;
+    expect(n).toBeInstanceOf(JsonNumber);
+    expect(n.text).toBe(text);
+    expect(n.isWhole).toBe(whole);
+    expect(n.value).toBe(value);
+  });
+
+  it.each([
+    ['"plain"', 'plain'],
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e9\\u20AC"', 'é€'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"°C and €"', '°C and €'],
+    ['""', ''],
+  ])('reads the string %s', (text, value) => {
+    expect(parseJson(text)).toBe(value);
+  });
+
+  it('reads whitespace between tokens, and strings after line breaks', () => {
+    const text = '\n\t{ "a" :\r\n [ 1 , "x\\ty" , { } , [ ] ] ,\n "b":"after break" }\n ';
+    expect(plain(parseJson(text))).toEqual(engineParse(text));
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '[1 2]',
+    '{"a" 1}',
+    '{a:1}',
+    "{'a':1}",
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    '1e',
+    '0x10',
+    'NaN',
+    'Infinity',
+    'tru',
+    'nul',
+    '"unterminated',
+    '"bad \\x escape"',
+    '"bad \\u12 escape"',
+    '"raw \u0001 control"',
+    '"raw \n line break"',
+    '"raw \t tab"',
+    '\u0001[]',
+    '\uFEFF{}',
+    '{} {}',
+    '[] x',
+    '{"a":1}}',
+  ])('rejects %j with a decode failure', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonDecodeError);
+    expect(tryParseJson(text)).toBeUndefined();
+    expect(() => engineParse(text)).toThrow(SyntaxError);
+  });
+
+  it('rejects nesting deeper than the limit, and nothing else is thrown', () => {
+    expect(() => parseJson('['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH))).not.toThrow();
+    expect(() => parseJson('['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1))).toThrow(JsonDecodeError);
+    expect(() => parseJson('{"a":'.repeat(100000))).toThrow(JsonDecodeError);
+  });
+
+  it('rejects what is not text', () => {
+    expect(() => parseJson(undefined as unknown as string)).toThrow(JsonDecodeError);
+  });
+
+  it('reads objects whose names follow earlier objects, including names that extend them', () => {
+    // Objects with the same names share one name list; objects that leave it must still read right.
+    const text =
+      '[{"ab":1,"cd":2},{"ab":3,"cd":4},{"ab":5,"cde":6},{"ab":7},{"ab":8,"cd":9,"ef":10},' +
+      '{"ab":11,"c\\u0064":12},{"ab":13,"cd\\"":14},{"ab":15,"cd":16,"cd":17}]';
+    const list = parseJson(text) as JsonObject[];
+    expect(list.map((o) => o.keys)).toEqual([
+      ['ab', 'cd'],
+      ['ab', 'cd'],
+      ['ab', 'cde'],
+      ['ab'],
+      ['ab', 'cd', 'ef'],
+      ['ab', 'cd'],
+      ['ab', 'cd"'],
+      ['ab', 'cd'],
+    ]);
+    expect(plain(list[7])).toEqual({ ab: 15, cd: 17 });
+  });
+
+  it('lets an object read from a body change without changing its neighbours', () => {
+    const [a, b] = parseJson('[{"x":1,"y":2},{"x":3,"y":4}]') as JsonObject[];
+    a.set('z', JsonNumber.whole(5));
+    a.set('x', JsonNumber.whole(9));
+    expect(a.keys).toEqual(['x', 'y', 'z']);
+    expect(b.keys).toEqual(['x', 'y']);
+    expect(b.get('z')).toBeUndefined();
+    const [c] = parseJson('[{"x":1,"y":2}]') as JsonObject[];
+    expect(c.keys).toEqual(['x', 'y']);
+  });
+
+  it('reads a device-list body exactly as the engine does', () => {
+    const text = makeDevicesBody({ devices: 50, seed: 3 });
+    expect(plain(parseJson(text))).toEqual(engineParse(text));
+    // A second read, with the name tables warm, gives the same.
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('agrees with the engine on any JSON text', () => {
+    fc.assert(
+      fc.property(fc.json({ depthSize: 'medium' }), (text) => {
+        expect(plain(parseJson(text))).toEqual(engineParse(text));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('fails exactly where the engine fails, on mutated texts', () => {
+    const mutated = fc
+      .tuple(
+        fc.json(),
+        fc.nat(),
+        fc.constantFrom('', '"', '\\', ',', ':', '{', '}', '[', ']', '0', '.', 'e', '\u0000', ' '),
+      )
+      .map(([text, at, insert]) => {
+        const i = text.length === 0 ? 0 : at % text.length;
+        return text.slice(0, i) + insert + text.slice(i + (at % 2));
+      });
+    fc.assert(
+      fc.property(mutated, (text) => {
+        let expected: unknown;
+        let engineFailed = false;
+        try {
+          expected = engineParse(text);
+        } catch {
+          engineFailed = true;
+        }
+        if (engineFailed) expect(() => parseJson(text)).toThrow(JsonDecodeError);
+        else expect(plain(parseJson(text))).toEqual(expected);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('keeps member order for any names', () => {
+    const name = fc.oneof(
+      fc.constantFrom('0', '1', '20', '3', '__proto__', 'constructor', 'a', 'b'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.tuple(name, fc.integer())), (entries) => {
+        const text = `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+        const o = obj(text);
+        const expected = new Map<string, number>();
+        for (const [k, v] of entries) expected.set(k, v);
+        expect(o.keys).toEqual([...expected.keys()]);
+        expect(o.values.map((v) => (v as JsonNumber).value)).toEqual([...expected.values()]);
+      }),
+    );
+  });
+});
