@@ -1,5 +1,5 @@
 import { JsonDecodeError, parseJson, type JsonValue } from '../json';
-import type { AddGatewayBody, JsonBody } from './JsonBody';
+import type { JsonBody } from './JsonBody';
 import type { Login } from './Login';
 import type { PortalHttpClient, Query } from './PortalHttpClient';
 import { TransportError, type HttpMethod, type HttpResponse } from './transport/HttpTransport';
@@ -110,7 +110,7 @@ export interface PortalClient {
   addOrgSiteUsersRequest(token: string, cookie: string, referer: string, body: JsonBody): Reply;
   removeOrgSiteUsersRequest(token: string, cookie: string, referer: string, body: JsonBody): Reply;
   getSiteGatewaysRequest(token: string, cookie: string, body: JsonBody): Reply;
-  addGatewayRequest(token: string, cookie: string, referer: string, body: AddGatewayBody): Reply;
+  addGatewayRequest(token: string, cookie: string, referer: string, body: JsonBody): Reply;
   updateGatewayRequest(token: string, cookie: string, body: JsonBody): Reply;
   deleteGatewayRequest(token: string, cookie: string, body: JsonBody): Reply;
   checkGatewayConnectionRequest(token: string, cookie: string, body: JsonBody): Reply;
@@ -393,7 +393,7 @@ export class _PortalClient implements PortalClient {
   getSiteGatewaysRequest(token: string, cookie: string, body: JsonBody): Reply {
     return this._send('POST', 'api/v1/get-site-gateways', { token, cookie }, undefined, body);
   }
-  addGatewayRequest(token: string, cookie: string, referer: string, body: AddGatewayBody): Reply {
+  addGatewayRequest(token: string, cookie: string, referer: string, body: JsonBody): Reply {
     return this._send('POST', 'api/v1/add-gateway', { token, cookie, referer }, undefined, body);
   }
   updateGatewayRequest(token: string, cookie: string, body: JsonBody): Reply {

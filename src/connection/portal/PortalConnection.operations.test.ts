@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonObject } from '../json';
-import type { AddGatewayBody, JsonBody } from './JsonBody';
+import { AddGatewayRequest } from '../apiv3/site_management/AddGatewayRequest';
+import type { JsonBody } from './JsonBody';
 import { PortalConnection } from './PortalConnection';
 import { TEST_COOKIE, TEST_TOKEN, TestPortal, silenceDebugLog } from './testing/testPortal';
 
@@ -8,15 +9,28 @@ const SITE = 'site 1';
 const STATION = 'st&2';
 const Q = 'siteId=site+1&stationId=st%262';
 
+/** A stand-in for the operation's body record: the request layer only writes its JSON form. */
 function body(name: string): JsonBody {
   return { toJson: () => new JsonObject([['record', name]]) };
 }
 
-const gateway: AddGatewayBody = {
+/** Calls the operation of that name with the stand-in body. */
+function withBody(c: PortalConnection, op: keyof PortalConnection): Promise<string> {
+  return (c[op] as (b: JsonBody) => Promise<string>).call(c, body(op));
+}
+
+const gateway = new AddGatewayRequest({
   stationId: STATION,
   siteId: SITE,
-  toJson: () => new JsonObject([['record', 'AddGatewayRequest']]),
-};
+  useV2Comms: false,
+  displayName: 'GW',
+  ipAddress: '',
+  mac: 'aa:bb',
+  credentials: true,
+  autoDiscover: true,
+  gatewayUsername: '',
+  gatewayPassword: '',
+});
 
 type Conv = 'H' | 'O' | 'R' | 'S';
 interface Row {
@@ -56,7 +70,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target]): Row => ({
     op,
-    call: (c) => (c[op] as (b: JsonBody) => Promise<string>).call(c, body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'S',
@@ -156,7 +170,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target]): Row => ({
     op,
-    call: (c) => c[op](body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'O',
@@ -177,7 +191,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target]): Row => ({
     op,
-    call: (c) => c[op](body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'O',
@@ -204,7 +218,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target]): Row => ({
     op,
-    call: (c) => c[op](body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'O',
@@ -236,7 +250,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target, referer]): Row => ({
     op,
-    call: (c) => c[op](body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'R',
@@ -258,7 +272,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target, referer]): Row => ({
     op,
-    call: (c) => c[op](body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'R',
@@ -271,7 +285,7 @@ const rows: Row[] = [
     method: 'POST',
     target: '/api/v1/add-gateway',
     conv: 'R',
-    body: rec('AddGatewayRequest'),
+    body: '{"stationId":"st&2","siteId":"site 1","useV2Comms":false,"displayName":"GW","mac":"aa:bb","credentials":true,"autoDiscover":true}',
     referer: `base:sites/${STATION}/${SITE}/add`,
   },
   ...(
@@ -282,7 +296,7 @@ const rows: Row[] = [
     ] as const
   ).map(([op, method, target]): Row => ({
     op,
-    call: (c) => c[op](body(op)),
+    call: (c) => withBody(c, op),
     method,
     target,
     conv: 'R',

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JsonObject } from '../json';
+import { CreateAccountRequest } from '../apiv3/create_account/CreateAccountRequest';
+import { AddGatewayRequest } from '../apiv3/site_management/AddGatewayRequest';
 import { busyIndicator } from '../../platform/busyIndicator';
 import { captureDebugLog } from '../../platform/debugLog';
 import { PortalConnection, TRANSPORT_ERROR_PREFIX } from './PortalConnection';
@@ -19,7 +20,8 @@ import {
 
 const USER = 'user@example.com';
 const PASSWORD = 'Secret-Pa55!';
-const record = { toJson: () => new JsonObject([['emailAddress', 'new@example.com']]) };
+const GATEWAY_PASSWORD = 'Gw-Secret-77';
+const record = new CreateAccountRequest('INDV', true, 'new@example.com', 'new@example.com', 'New User');
 
 silenceDebugLog();
 
@@ -272,7 +274,20 @@ describe('handshake and sign-in', () => {
       await connection.getSitesUpdate();
       portal.handler = portalAnswering(reply(409, 'no'));
       await connection.sendCreateAccountRequest(record);
-      await connection.addGatewayRequest({ stationId: 'st', siteId: 's', toJson: () => new JsonObject() });
+      await connection.addGatewayRequest(
+        new AddGatewayRequest({
+          stationId: 'st',
+          siteId: 's',
+          useV2Comms: false,
+          displayName: 'GW',
+          ipAddress: '10.0.0.2',
+          mac: 'aa:bb',
+          credentials: false,
+          autoDiscover: true,
+          gatewayUsername: 'admin',
+          gatewayPassword: GATEWAY_PASSWORD,
+        }),
+      );
       portal.handler = portalAnswering((_q, res) => res.destroy());
       await connection.getDevicesUpdate('s', 'st');
       await connection.updatePasswordRequest(`${PASSWORD}-new`);
@@ -284,7 +299,7 @@ describe('handshake and sign-in', () => {
       'OK',
     ]);
     expect(lines.length).toBeGreaterThan(8);
-    const secrets = [PASSWORD, TEST_TOKEN, TEST_COOKIE, 's%3Aabc'];
+    const secrets = [PASSWORD, GATEWAY_PASSWORD, TEST_TOKEN, TEST_COOKIE, 's%3Aabc'];
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
 });

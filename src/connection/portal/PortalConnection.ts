@@ -1,8 +1,28 @@
 import { JsonObject } from '../json';
 import { busyIndicator } from '../../platform/busyIndicator';
 import { debugPrint } from '../../platform/debugLog';
+import type {
+  AddGatewayRequest,
+  CancelSignUpRequest,
+  CheckGatewayConnectionRequest,
+  CreateAccountRequest,
+  CreateSiteRequest,
+  DeleteGatewayRequest,
+  DoBindingCommandRequest,
+  RemoveOrgSiteUsersRequest,
+  RemoveSiteUserRequest,
+  RenameDeviceConfigDataRequest,
+  RetrieveSiteDetailsRequest,
+  SaveFunctionRequest,
+  SaveSensorLinkingFunctionRequest,
+  SetDeviceConfigDataRequest,
+  SignUpRequest,
+  UpdateGatewayRequest,
+  UpdateSiteRequest,
+  VirtualDeviceRequest,
+} from '../apiv3';
+import { UpdatePasswordRequest } from '../apiv3/update_password/UpdatePasswordRequest';
 import { CSRFToken } from './CSRFToken';
-import type { AddGatewayBody, JsonBody } from './JsonBody';
 import { Login } from './Login';
 import { _PortalClient, type PortalClient, type PortalReply } from './PortalClient';
 import { PortalHttpClient, type PortalHttpOptions } from './PortalHttpClient';
@@ -121,23 +141,21 @@ export class PortalConnection {
     return this._call('ordinary', (t, c) => this._client.sendLoginRequest(t, c, login));
   }
 
-  sendSignUpRequest(request: JsonBody): Promise<string> {
+  sendSignUpRequest(request: SignUpRequest): Promise<string> {
     return this._call('signUp', (t, c) => this._client.sendSignUpRequest(t, c, request));
   }
 
-  sendCreateAccountRequest(request: JsonBody): Promise<string> {
+  sendCreateAccountRequest(request: CreateAccountRequest): Promise<string> {
     return this._call('signUp', (t, c) => this._client.sendCreateAccountRequest(t, c, request));
   }
 
-  sendCancelSignUpRequest(request: JsonBody): Promise<string> {
+  sendCancelSignUpRequest(request: CancelSignUpRequest): Promise<string> {
     return this._call('signUp', (t, c) => this._client.sendCancelSignUpRequest(t, c, request));
   }
 
   updatePasswordRequest(password: string): Promise<string> {
     return this._call('ordinary', (t, c) =>
-      this._client.updatePasswordRequest(t, c, {
-        toJson: () => new JsonObject([['password', password]]),
-      }),
+      this._client.updatePasswordRequest(t, c, new UpdatePasswordRequest(password)),
     );
   }
 
@@ -201,11 +219,11 @@ export class PortalConnection {
     );
   }
 
-  setDeviceConfigDataRequest(request: JsonBody): Promise<string> {
+  setDeviceConfigDataRequest(request: SetDeviceConfigDataRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.setDeviceConfigDataRequest(t, c, request));
   }
 
-  renameDeviceConfigData(request: JsonBody): Promise<string> {
+  renameDeviceConfigData(request: RenameDeviceConfigDataRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.renameDeviceRequest(t, c, request));
   }
 
@@ -215,15 +233,15 @@ export class PortalConnection {
     );
   }
 
-  createVirtualDevicesRequest(request: JsonBody): Promise<string> {
+  createVirtualDevicesRequest(request: VirtualDeviceRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.createVirtualDeviceRequest(t, c, request));
   }
 
-  updateVirtualDevicesRequest(request: JsonBody): Promise<string> {
+  updateVirtualDevicesRequest(request: VirtualDeviceRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.updateVirtualDeviceRequest(t, c, request));
   }
 
-  doBindingCommand(request: JsonBody): Promise<string> {
+  doBindingCommand(request: DoBindingCommandRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.doBindingCommandRequest(t, c, request));
   }
 
@@ -239,11 +257,11 @@ export class PortalConnection {
     );
   }
 
-  saveFunction(request: JsonBody): Promise<string> {
+  saveFunction(request: SaveFunctionRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.saveFunctionRequest(t, c, request));
   }
 
-  saveSensorLinkingFunction(request: JsonBody): Promise<string> {
+  saveSensorLinkingFunction(request: SaveSensorLinkingFunctionRequest): Promise<string> {
     return this._call('ordinary', (t, c) => this._client.saveSensorLinkingFunctionRequest(t, c, request));
   }
 
@@ -257,31 +275,31 @@ export class PortalConnection {
     return this._call('redirectTested', (t, c) => this._client.getSiteManagementRequest(t, c));
   }
 
-  createSiteRequest(request: JsonBody): Promise<string> {
+  createSiteRequest(request: CreateSiteRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.createSiteRequest(t, c, request));
   }
 
-  updateSiteRequest(request: JsonBody): Promise<string> {
+  updateSiteRequest(request: UpdateSiteRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.updateSiteRequest(t, c, request));
   }
 
-  retrieveSiteDetailsRequest(request: JsonBody): Promise<string> {
+  retrieveSiteDetailsRequest(request: RetrieveSiteDetailsRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.retrieveSiteDetailsRequest(t, c, request));
   }
 
-  deleteSiteRequest(request: JsonBody): Promise<string> {
+  deleteSiteRequest(request: RemoveSiteUserRequest): Promise<string> {
     return this._call('redirectTested', (t, c) =>
       this._client.deleteSiteRequest(t, c, this._fullUrl + 'sites', request),
     );
   }
 
-  removeSiteRequest(request: JsonBody): Promise<string> {
+  removeSiteRequest(request: RemoveSiteUserRequest): Promise<string> {
     return this._call('redirectTested', (t, c) =>
       this._client.removeSiteRequest(t, c, this._fullUrl + 'sites', request),
     );
   }
 
-  addSiteRequest(request: JsonBody): Promise<string> {
+  addSiteRequest(request: RemoveSiteUserRequest): Promise<string> {
     return this._call('redirectTested', (t, c) =>
       this._client.addSiteRequest(t, c, this._fullUrl + 'sites', request),
     );
@@ -291,34 +309,34 @@ export class PortalConnection {
     return this._call('redirectTested', (t, c) => this._client.getSiteUsersRequest(t, c, siteId, stationId));
   }
 
-  addOrgSiteUsersRequest(request: JsonBody): Promise<string> {
+  addOrgSiteUsersRequest(request: RemoveOrgSiteUsersRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.addOrgSiteUsersRequest(t, c, '', request));
   }
 
-  removeOrgSiteUsersRequest(request: JsonBody): Promise<string> {
+  removeOrgSiteUsersRequest(request: RemoveOrgSiteUsersRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.removeOrgSiteUsersRequest(t, c, '', request));
   }
 
-  getSiteGatewaysRequest(request: JsonBody): Promise<string> {
+  getSiteGatewaysRequest(request: RetrieveSiteDetailsRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.getSiteGatewaysRequest(t, c, request));
   }
 
-  addGatewayRequest(request: AddGatewayBody): Promise<string> {
+  addGatewayRequest(request: AddGatewayRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => {
       const referer = `${this._fullUrl}sites/${request.stationId}/${request.siteId}/add`;
       return this._client.addGatewayRequest(t, c, referer, request);
     });
   }
 
-  updateGatewayRequest(request: JsonBody): Promise<string> {
+  updateGatewayRequest(request: UpdateGatewayRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.updateGatewayRequest(t, c, request));
   }
 
-  deleteGatewayRequest(request: JsonBody): Promise<string> {
+  deleteGatewayRequest(request: DeleteGatewayRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.deleteGatewayRequest(t, c, request));
   }
 
-  checkGatewayConnectionRequest(request: JsonBody): Promise<string> {
+  checkGatewayConnectionRequest(request: CheckGatewayConnectionRequest): Promise<string> {
     return this._call('redirectTested', (t, c) => this._client.checkGatewayConnectionRequest(t, c, request));
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../platform/debugLog';
+import { CancelSignUpRequest } from '../apiv3/cancel_signup/CancelSignUpRequest';
 import { PortalConnection, TRANSPORT_ERROR_PREFIX } from './PortalConnection';
 import { isBaseAddress, requestAddress } from './PortalHttpClient';
 import { TestPortal, json, silenceDebugLog } from './testing/testPortal';
@@ -83,7 +84,7 @@ describe('requests that are not sent', () => {
     expect(lines.at(-1)).toBe(
       `${TRANSPORT_ERROR_PREFIX}the value of the header X-CSRF-Token holds a line break`,
     );
-    expect(await connection.sendSignUpRequest({ toJson: () => null })).toBe('Error');
+    expect(await connection.sendCancelSignUpRequest(new CancelSignUpRequest('proof'))).toBe('Error');
     expect(portal.operations).toEqual([]);
   });
 });

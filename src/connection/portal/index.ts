@@ -3,7 +3,7 @@
 export { PortalConnection, LOGIN_FAILED, REDIRECT_PREFIX, TRANSPORT_ERROR_PREFIX } from './PortalConnection';
 export type { PortalClient, PortalReply } from './PortalClient';
 export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, type PortalHttpOptions } from './PortalHttpClient';
-export type { AddGatewayBody, JsonBody } from './JsonBody';
+export type { JsonBody } from './JsonBody';
 export { Login } from './Login';
 export { CSRFToken } from './CSRFToken';
 export {

@@ -1,6 +1,7 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CreateAccountRequest } from '../../apiv3/create_account/CreateAccountRequest';
 import { PortalConnection } from '../PortalConnection';
 import {
   TEST_COOKIE,
@@ -113,7 +114,9 @@ describe('the browser relay', () => {
     };
     expect(await c.getSitesUpdate()).toBe(`isRedirect: ${portal.url}login`);
     expect(await c.getAlertsUpdate('s', 'st')).toBe('');
-    expect(await c.sendCreateAccountRequest({ toJson: () => null })).toBe('Conflict');
+    expect(
+      await c.sendCreateAccountRequest(new CreateAccountRequest('INDV', true, 'a@b.c', 'a@b.c', 'A')),
+    ).toBe('Conflict');
     // The relay never contacts another origin, so a redirect there fails.
     expect(await c.getAccountDetails()).toBe('');
     expect(other.requests).toEqual([]);

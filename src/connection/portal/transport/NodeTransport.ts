@@ -32,11 +32,12 @@ export const nodeExchange: HttpExchange = (request, timeouts) =>
     }
 
     // With header lines given as a list, node:http adds no Host line of its own; Host and the
-    // body's length are always the ones computed here.
+    // framing of the body are always the ones computed here.
     const headers: [string, string][] = [['Host', url.host]];
     for (const [name, value] of request.headers) {
       const key = name.toLowerCase();
-      if (key !== 'host' && key !== 'content-length') headers.push([name, value]);
+      if (key !== 'host' && key !== 'content-length' && key !== 'transfer-encoding')
+        headers.push([name, value]);
     }
     const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
     if (body !== undefined) headers.push(['Content-Length', String(body.length)]);
