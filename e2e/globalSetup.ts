@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
+import { startDevPortal, type DevPortal } from '../devportal/server';
 import { startClientServer, type ClientServer } from '../tools/clientServer';
 
 declare module 'vitest' {
@@ -10,21 +10,8 @@ declare module 'vitest' {
   }
 }
 
-interface DevPortal {
-  url: string;
-  close(): Promise<void>;
-}
-
 let client: ClientServer | undefined;
 let portal: DevPortal | undefined;
-
-async function startPortal(): Promise<DevPortal | undefined> {
-  if (!existsSync('devportal/server.ts')) return undefined;
-  const mod = (await import('../devportal/server')) as {
-    startDevPortal?: (o: { port: number; host: string }) => Promise<DevPortal>;
-  };
-  return mod.startDevPortal?.({ port: 0, host: '127.0.0.1' });
-}
 
 /** Builds the test client, starts the development portal and the client server. */
 export async function setup(project: TestProject): Promise<void> {
@@ -47,8 +34,8 @@ export async function setup(project: TestProject): Promise<void> {
     );
     if (r.status !== 0) throw new Error('the test build failed');
   }
-  portal = await startPortal();
-  const portalUrl = portal?.url ?? 'http://127.0.0.1:9/';
+  portal = await startDevPortal({ port: 0, host: '127.0.0.1', quiet: true });
+  const portalUrl = portal.url;
   client = await startClientServer({
     root: 'dist-test',
     config: { portalUrl, productsPageUrl: `${portalUrl}products/` },

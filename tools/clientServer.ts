@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createPortalRelay } from '../src/connection/portal/relay/relayServer';
 import { injectConfig, type InjectedConfig } from './clientConfig';
 
 type Next = (err?: unknown) => void;
@@ -24,10 +25,8 @@ const types = new Map<string, string>([
 ]);
 
 /** The portal relay for a loopback server, forwarding to `portalUrl`'s origin only. */
-export async function loadPortalRelay(portalUrl: string): Promise<Middleware | undefined> {
-  const mod = (await import('../src/connection/portal/relay/relayServer').catch(() => undefined)) as
-    { createPortalRelay?: (o: { portalOrigin: string }) => Middleware } | undefined;
-  return mod?.createPortalRelay?.({ portalOrigin: new URL(portalUrl).origin });
+export function portalRelayFor(portalUrl: string): Middleware {
+  return createPortalRelay({ portalOrigin: new URL(portalUrl).origin }) as Middleware;
 }
 
 export interface ClientServer {
@@ -46,7 +45,7 @@ export async function startClientServer(options: {
 }): Promise<ClientServer> {
   const root = resolve(options.root);
   const indexHtml = injectConfig(readFileSync(join(root, 'index.html'), 'utf8'), options.config);
-  const relay = await loadPortalRelay(options.config.portalUrl);
+  const relay = portalRelayFor(options.config.portalUrl);
   const server: Server = createServer((req, res) => {
     const serve = () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
@@ -72,8 +71,7 @@ export async function startClientServer(options: {
       res.writeHead(200, { 'content-type': types.get(extname(file)) ?? 'application/octet-stream' });
       createReadStream(file).pipe(res);
     };
-    if (relay) relay(req, res, serve);
-    else serve();
+    relay(req, res, serve);
   });
   await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r));
   const addr = server.address();
