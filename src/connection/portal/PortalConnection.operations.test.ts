@@ -46,6 +46,22 @@ interface Row {
 
 const rec = (name: string) => `{"record":"${name}"}`;
 
+/** Operations that take only a body record: [name, method, target, Referer]. */
+function bodyRows(
+  conv: Conv,
+  entries: [op: keyof PortalConnection, method: string, target: string, referer?: string][],
+): Row[] {
+  return entries.map(([op, method, target, referer]) => ({
+    op,
+    call: (c) => withBody(c, op),
+    method,
+    target,
+    conv,
+    body: rec(op),
+    referer,
+  }));
+}
+
 const rows: Row[] = [
   {
     op: 'sendCsrfTokenRequest',
@@ -62,20 +78,11 @@ const rows: Row[] = [
     conv: 'O',
     body: '{"emailAddress":"user@example.com","password":"pa ss\\"word"}',
   },
-  ...(
-    [
-      ['sendSignUpRequest', 'POST', '/api/v1/entrance/signup'],
-      ['sendCreateAccountRequest', 'POST', '/api/v1/entrance/create-account'],
-      ['sendCancelSignUpRequest', 'DELETE', '/api/v1/entrance/cancel-signup'],
-    ] as const
-  ).map(([op, method, target]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'S',
-    body: rec(op),
-  })),
+  ...bodyRows('S', [
+    ['sendSignUpRequest', 'POST', '/api/v1/entrance/signup'],
+    ['sendCreateAccountRequest', 'POST', '/api/v1/entrance/create-account'],
+    ['sendCancelSignUpRequest', 'DELETE', '/api/v1/entrance/cancel-signup'],
+  ]),
   {
     op: 'updatePasswordRequest',
     call: (c) => c.updatePasswordRequest('new pass'),
@@ -163,19 +170,10 @@ const rows: Row[] = [
     target: `/api/v1/dashboard/device-config?${Q}&deviceHandle=dev&getDisplayName=true&getOffsets=true&getAlarms=true&getHiddenState=true`,
     conv: 'O',
   },
-  ...(
-    [
-      ['setDeviceConfigDataRequest', 'PATCH', '/api/v1/dashboard/device-config'],
-      ['renameDeviceConfigData', 'PATCH', '/api/v1/dashboard/device-config'],
-    ] as const
-  ).map(([op, method, target]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'O',
-    body: rec(op),
-  })),
+  ...bodyRows('O', [
+    ['setDeviceConfigDataRequest', 'PATCH', '/api/v1/dashboard/device-config'],
+    ['renameDeviceConfigData', 'PATCH', '/api/v1/dashboard/device-config'],
+  ]),
   {
     op: 'getVirtualDeviceRequest',
     call: (c) => c.getVirtualDeviceRequest(SITE, STATION, 'vd 1'),
@@ -183,20 +181,11 @@ const rows: Row[] = [
     target: `/api/v1/dashboard/virtual-device?${Q}&virtualDeviceHandle=vd+1`,
     conv: 'O',
   },
-  ...(
-    [
-      ['createVirtualDevicesRequest', 'POST', '/api/v1/dashboard/virtual-device'],
-      ['updateVirtualDevicesRequest', 'PUT', '/api/v1/dashboard/virtual-device'],
-      ['doBindingCommand', 'POST', '/api/v1/dashboard/ondix-p/binding-state'],
-    ] as const
-  ).map(([op, method, target]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'O',
-    body: rec(op),
-  })),
+  ...bodyRows('O', [
+    ['createVirtualDevicesRequest', 'POST', '/api/v1/dashboard/virtual-device'],
+    ['updateVirtualDevicesRequest', 'PUT', '/api/v1/dashboard/virtual-device'],
+    ['doBindingCommand', 'POST', '/api/v1/dashboard/ondix-p/binding-state'],
+  ]),
   {
     op: 'checkBindingState',
     call: (c) => c.checkBindingState(SITE, STATION, 'gw'),
@@ -211,19 +200,10 @@ const rows: Row[] = [
     target: `/api/v1/dashboard/functions?${Q}&includeDriverFunctions=false`,
     conv: 'O',
   },
-  ...(
-    [
-      ['saveFunction', 'PUT', '/api/v1/dashboard/functions'],
-      ['saveSensorLinkingFunction', 'PUT', '/api/v1/dashboard/functions'],
-    ] as const
-  ).map(([op, method, target]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'O',
-    body: rec(op),
-  })),
+  ...bodyRows('O', [
+    ['saveFunction', 'PUT', '/api/v1/dashboard/functions'],
+    ['saveSensorLinkingFunction', 'PUT', '/api/v1/dashboard/functions'],
+  ]),
   {
     op: 'deleteFunction',
     call: (c) => c.deleteFunction(SITE, STATION, 'fn'),
@@ -239,24 +219,14 @@ const rows: Row[] = [
     target: '/api/v1/sites',
     conv: 'R',
   },
-  ...(
-    [
-      ['createSiteRequest', 'POST', '/api/v1/create-site', undefined],
-      ['updateSiteRequest', 'POST', '/api/v1/update-site', undefined],
-      ['retrieveSiteDetailsRequest', 'POST', '/api/v1/retrieve-site-details', undefined],
-      ['deleteSiteRequest', 'DELETE', '/api/v1/delete-site', 'base:sites'],
-      ['removeSiteRequest', 'DELETE', '/api/v1/remove-site-user', 'base:sites'],
-      ['addSiteRequest', 'DELETE', '/api/v1/add-site-user', 'base:sites'],
-    ] as const
-  ).map(([op, method, target, referer]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'R',
-    body: rec(op),
-    referer,
-  })),
+  ...bodyRows('R', [
+    ['createSiteRequest', 'POST', '/api/v1/create-site'],
+    ['updateSiteRequest', 'POST', '/api/v1/update-site'],
+    ['retrieveSiteDetailsRequest', 'POST', '/api/v1/retrieve-site-details'],
+    ['deleteSiteRequest', 'DELETE', '/api/v1/delete-site', 'base:sites'],
+    ['removeSiteRequest', 'DELETE', '/api/v1/remove-site-user', 'base:sites'],
+    ['addSiteRequest', 'DELETE', '/api/v1/add-site-user', 'base:sites'],
+  ]),
   {
     op: 'getSiteUsersRequest',
     call: (c) => c.getSiteUsersRequest(SITE, STATION),
@@ -264,21 +234,11 @@ const rows: Row[] = [
     target: `/api/v1/site-users?${Q}`,
     conv: 'R',
   },
-  ...(
-    [
-      ['addOrgSiteUsersRequest', 'PUT', '/api/v1/add-org-site-users', ''],
-      ['removeOrgSiteUsersRequest', 'DELETE', '/api/v1/remove-org-site-users', ''],
-      ['getSiteGatewaysRequest', 'POST', '/api/v1/get-site-gateways', undefined],
-    ] as const
-  ).map(([op, method, target, referer]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'R',
-    body: rec(op),
-    referer,
-  })),
+  ...bodyRows('R', [
+    ['addOrgSiteUsersRequest', 'PUT', '/api/v1/add-org-site-users', ''],
+    ['removeOrgSiteUsersRequest', 'DELETE', '/api/v1/remove-org-site-users', ''],
+    ['getSiteGatewaysRequest', 'POST', '/api/v1/get-site-gateways'],
+  ]),
   {
     op: 'addGatewayRequest',
     call: (c) => c.addGatewayRequest(gateway),
@@ -288,20 +248,11 @@ const rows: Row[] = [
     body: '{"stationId":"st&2","siteId":"site 1","useV2Comms":false,"displayName":"GW","mac":"aa:bb","credentials":true,"autoDiscover":true}',
     referer: `base:sites/${STATION}/${SITE}/add`,
   },
-  ...(
-    [
-      ['updateGatewayRequest', 'POST', '/api/v1/update-gateway'],
-      ['deleteGatewayRequest', 'DELETE', '/api/v1/delete-gateway'],
-      ['checkGatewayConnectionRequest', 'POST', '/api/v1/check-gateway-connection'],
-    ] as const
-  ).map(([op, method, target]): Row => ({
-    op,
-    call: (c) => withBody(c, op),
-    method,
-    target,
-    conv: 'R',
-    body: rec(op),
-  })),
+  ...bodyRows('R', [
+    ['updateGatewayRequest', 'POST', '/api/v1/update-gateway'],
+    ['deleteGatewayRequest', 'DELETE', '/api/v1/delete-gateway'],
+    ['checkGatewayConnectionRequest', 'POST', '/api/v1/check-gateway-connection'],
+  ]),
 ];
 
 describe('the 43 portal operations', () => {
