@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitSetCookie } from './NativeTransport';
+import { bodyText, splitSetCookie } from './NativeTransport';
 
 describe('Set-Cookie values joined by the platform', () => {
   it.each([
@@ -13,5 +13,15 @@ describe('Set-Cookie values joined by the platform', () => {
     ['', []],
   ])('%j', (joined, cookies) => {
     expect(splitSetCookie(joined)).toEqual(cookies);
+  });
+});
+
+describe('bodyText', () => {
+  it('decodes the base64 bytes the plugin hands over as UTF-8, keeping member order and reals', () => {
+    const body = '{"20":{"t":21.0},"3":"Zürich"}';
+    const base64 = Buffer.from(body, 'utf8').toString('base64');
+    expect(bodyText(base64)).toBe(body);
+    expect(bodyText(undefined)).toBe('');
+    expect(bodyText(null)).toBe('');
   });
 });

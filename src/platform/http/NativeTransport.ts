@@ -19,8 +19,9 @@ export function isNativePlatform(): boolean {
  * reply headers with ", " (Set-Cookie is split again at cookie boundaries). Its read time-out
  * is an idle timer, so the whole-reply limit is also enforced here, counted from the call.
  *
- * The plugin decodes a body sent as JSON itself; such a body is written back to text here, which
- * keeps its values but not the member order of integer-like names nor "21.0" against "21".
+ * Bodies are asked for as raw bytes (the plugin hands them over base64-encoded) and decoded as
+ * UTF-8 here: asked for as text, the plugin would decode a JSON body itself and lose the member
+ * order of integer-like names and "21.0" against "21", which the records depend on.
  */
 export const nativeExchange: HttpExchange = async (request, timeouts) => {
   const headers: Record<string, string> = {};
@@ -39,7 +40,7 @@ export const nativeExchange: HttpExchange = async (request, timeouts) => {
         method: request.method,
         headers,
         data: request.body,
-        responseType: 'text',
+        responseType: 'arraybuffer',
         connectTimeout: timeouts.connectTimeoutMs,
         readTimeout: timeouts.receiveTimeoutMs,
         disableRedirects: true,
@@ -58,7 +59,7 @@ export const nativeExchange: HttpExchange = async (request, timeouts) => {
       status: reply.status,
       statusMessage: REASON_PHRASES.get(reply.status) ?? '',
       headers: HttpHeaders.fromLines(lines),
-      body: typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data),
+      body: bodyText(data),
     };
   } catch (e) {
     throw e instanceof TransportError ? e : new TransportError(failureMessage(e));
@@ -66,6 +67,22 @@ export const nativeExchange: HttpExchange = async (request, timeouts) => {
     clearTimeout(timer);
   }
 };
+
+/** The reply body as text: base64 bytes decoded as UTF-8; anything else the plugin gave, as text. */
+export function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') {
+    try {
+      const bin = atob(data);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      return new TextDecoder('utf-8').decode(bytes);
+    } catch {
+      return data;
+    }
+  }
+  return JSON.stringify(data);
+}
 
 export function createNativeTransport(): HttpTransport {
   return followRedirects(nativeExchange);
