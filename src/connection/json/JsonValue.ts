@@ -90,6 +90,8 @@ export class JsonObject {
   private index: Map<string, number> | undefined;
   /** `keys` (and `index`) may be shared with other objects. */
   private shared: boolean;
+  /** Where the next search of a small object starts. */
+  private cursor = 0;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>) {
     if (adoptedKeys !== undefined) {
@@ -116,7 +118,20 @@ export class JsonObject {
     const keys = this.keys;
     const n = keys.length;
     if (n <= SCAN_LIMIT) {
-      for (let i = 0; i < n; i++) if (keys[i] === key) return i;
+      // Records are mostly read in body order: start after the member found last.
+      const from = this.cursor;
+      for (let i = from; i < n; i++) {
+        if (keys[i] === key) {
+          this.cursor = i + 1;
+          return i;
+        }
+      }
+      for (let i = 0; i < from && i < n; i++) {
+        if (keys[i] === key) {
+          this.cursor = i + 1;
+          return i;
+        }
+      }
       return -1;
     }
     let index = this.index;

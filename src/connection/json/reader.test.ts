@@ -218,6 +218,45 @@ describe('parseJson', () => {
     );
   });
 
+  it('reads runs of objects with few, similar names exactly as the engine does', () => {
+    // Names as written in the body: prefixes of each other, escapes, integer-like and
+    // built-in names, so that shared name lists are matched, left and replaced at random.
+    const written = fc.constantFrom(
+      '"a"',
+      '"ab"',
+      '"abc"',
+      '"b"',
+      '"a\\u0062"',
+      '"1"',
+      '"10"',
+      '"__proto__"',
+      '"ab\\""',
+      '"é"',
+    );
+    const object = fc.array(fc.tuple(written, fc.integer({ min: 0, max: 9 })), { maxLength: 20 });
+    fc.assert(
+      fc.property(fc.array(object, { maxLength: 30 }), (objects) => {
+        const text = `[${objects.map((o) => `{${o.map(([k, v]) => `${k}:${v}`).join(',')}}`).join(',')}]`;
+        expect(plain(parseJson(text))).toEqual(engineParse(text));
+        const read = parseJson(text) as JsonObject[];
+        objects.forEach((o, i) => {
+          const names = [...new Set(o.map(([k]) => engineParse(k) as string))];
+          expect(read[i].keys).toEqual(names);
+        });
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads a large keyed object between ordinary records', () => {
+    const handles = Array.from(
+      { length: 3000 },
+      (_, i) => `"h${i.toString(36)}":{"rssi":"-50","battery":{"value":${i}}}`,
+    );
+    const text = `{"devices":{${handles.join(',')}},"after":[{"rssi":"x","battery":1},{"battery":2,"rssi":"y"}]}`;
+    for (let round = 0; round < 2; round++) expect(plain(parseJson(text))).toEqual(engineParse(text));
+  });
+
   it('keeps member order for any names', () => {
     const name = fc.oneof(
       fc.constantFrom('0', '1', '20', '3', '__proto__', 'constructor', 'a', 'b'),
@@ -231,6 +270,10 @@ describe('parseJson', () => {
         for (const [k, v] of entries) expected.set(k, v);
         expect(o.keys).toEqual([...expected.keys()]);
         expect(o.values.map((v) => (v as JsonNumber).value)).toEqual([...expected.values()]);
+        // Looked up in any order, each name finds its value.
+        for (const k of [...expected.keys()].reverse())
+          expect((o.get(k) as JsonNumber).value).toBe(expected.get(k));
+        expect(o.get('not there')).toBeUndefined();
       }),
     );
   });

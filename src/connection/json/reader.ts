@@ -1,4 +1,11 @@
-import { adoptMembers, JsonDecodeError, JsonNumber, type JsonObject, type JsonValue } from './JsonValue';
+import {
+  adoptMembers,
+  JsonDecodeError,
+  JsonNumber,
+  SCAN_LIMIT,
+  type JsonObject,
+  type JsonValue,
+} from './JsonValue';
 
 /**
  * Strict JSON (RFC 8259) into the ordered value tree. Any fault, including trailing text or
@@ -25,9 +32,6 @@ export function tryParseJson(text: string): JsonValue | undefined {
 }
 
 export const MAX_DEPTH = 512;
-
-/** Objects with more members than this get a lookup map while they are read. */
-const SCAN_LIMIT = 16;
 
 /** Member names up to this length are shared between the objects of every body. */
 const MAX_CACHED_KEY = 32;
@@ -70,6 +74,11 @@ const CR = 0x0d;
  * before its closing quote. The positions of the next backslash and the next control
  * character are kept and only searched again once the reader has passed them, so each search
  * runs over the text about once.
+ *
+ * Member names are matched in place against the names already known (see the tables above),
+ * so the thousands of records of a device list share their names instead of each cutting its
+ * own. Objects with more than {@link SCAN_LIMIT} members get their lookup map while they are
+ * read, which also finds repeated names.
  */
 class Reader {
   pos = 0;
@@ -221,7 +230,8 @@ class Reader {
           shape = undefined;
           if (this.kTop - kBase >= SCAN_LIMIT) index = this.indexMembers(kBase, this.kTop);
         }
-        key = this.key();
+        // The many names of a large keyed object (device handles) stay out of the name table.
+        key = index === undefined ? this.key() : this.uncachedKey();
         plain = plain && this.keyPlain;
       } else if (c === 0x7d) {
         this.pos++;
@@ -320,16 +330,22 @@ class Reader {
     const end = s.indexOf('"', start);
     const n = end - start;
     if (n > 0 && n <= MAX_CACHED_KEY) {
-      const slot =
+      // Two slots per hash, so that two frequent names that collide can both stay.
+      const a =
         (n * 31 + s.charCodeAt(start) * 7 + s.charCodeAt(start + (n >> 1)) * 3 + s.charCodeAt(end - 1)) &
         (KEY_TABLE_SIZE - 1);
-      const known = keyTable[slot];
-      const heat = keyHeat[slot];
+      const b = a ^ 1;
+      let known = keyTable[a];
+      let slot = a;
+      if (known === undefined || known.length !== n || !s.startsWith(known, start)) {
+        known = keyTable[b];
+        slot = b;
+      }
       if (known !== undefined && known.length === n && s.startsWith(known, start)) {
         this.pos = end + 1;
         this.keySlot = slot;
         this.keyPlain = true;
-        if (heat < MAX_HEAT) keyHeat[slot] = heat + 1;
+        if (keyHeat[slot] < MAX_HEAT) keyHeat[slot]++;
         return known;
       }
       const k = this.string();
@@ -338,24 +354,34 @@ class Reader {
       this.keyPlain = plain;
       this.keySlot = -1;
       if (plain) {
-        if (heat > 0) {
-          // A slot in use cools down before another name takes it, so that the many names of
-          // a large keyed object (device handles) do not push out the names of every record.
-          keyHeat[slot] = heat - 1;
+        // A slot in use cools down before another name takes it, so that rare names do not
+        // push out the names that every record repeats.
+        const free = keyHeat[a] === 0 ? a : keyHeat[b] === 0 ? b : -1;
+        if (free < 0) {
+          keyHeat[a]--;
+          keyHeat[b]--;
         } else {
           const shared = internalise(k);
-          keyTable[slot] = shared;
-          shapeTable[slot] = undefined;
-          shapeIndexTable[slot] = undefined;
-          this.keySlot = slot;
+          keyTable[free] = shared;
+          keyHeat[free] = 1;
+          shapeTable[free] = undefined;
+          shapeIndexTable[free] = undefined;
+          this.keySlot = free;
           return shared;
         }
       }
       return k;
     }
+    return this.uncachedKey();
+  }
+
+  /** A member name read without the name table (the names of large keyed objects). */
+  uncachedKey(): string {
+    const start = this.pos + 1;
+    const end = this.s.indexOf('"', start);
     const k = this.string();
     this.keySlot = -1;
-    this.keyPlain = this.pos === end + 1 && k.length === n;
+    this.keyPlain = this.pos === end + 1 && k.length === end - start;
     return k;
   }
 
