@@ -1,9 +1,19 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
 import { DeviceResponseV2, type DeviceV2, type Sensor } from '../connection/apiv3/devices_update';
 import { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
-import type { DeviceConfigData } from '../connection/apiv3/get_device_config_data';
+import {
+  GetDeviceConfigDataResponse,
+  type DeviceConfigData,
+} from '../connection/apiv3/get_device_config_data';
+import {
+  RenameDeviceConfigDataRequest,
+  RenameDeviceConfigDataResponse,
+} from '../connection/apiv3/rename_device';
+import { SetDeviceConfigDataRequest } from '../connection/apiv3/set_device_config_data';
+import { VirtualDeviceResponse } from '../connection/apiv3/virtual_device';
 import { GatewaysResponseV2, type GatewayV2 } from '../connection/apiv3/gateways_update';
 import { SiteResponseV2, type SiteV3, type Station } from '../connection/apiv3/sites_update';
 import { asObject, decodeJsonText, decodeOrUndefined, readText } from '../connection/json';
@@ -23,8 +33,14 @@ import {
 } from '../models/FilterModel';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
 import { preferences, prefKeys } from '../platform/preferences';
+import { ConfigureAlarmDialog } from '../pages/widgets/ConfigureAlarmDialog';
+import { ConfigureOffsetDialog } from '../pages/widgets/ConfigureOffsetDialog';
+import { DeleteDeviceDialog, DeviceMenu, type DeviceMenuChoice } from '../pages/widgets/DeviceMenu';
+import { TextDialog } from '../pages/widgets/TextDialog';
 import type { Argb } from '../util/colour';
 import { CustomViewsProvider } from './CustomViewsProvider';
+import { DetailDeviceProvider } from './DetailDeviceProvider';
+import { VirtualDeviceProvider } from './VirtualDeviceProvider';
 
 /** Progress-bar colours (Material palette). */
 export const progressColours = {
@@ -48,6 +64,12 @@ export const noDevicesText =
   'No sensors or devices have been configured. Go to the menu and add a device or talk to your support team/administrator.';
 export const noGatewaysFoundText = 'No gateways found.';
 export const filteredReorderText = "Sorry! You can't re-order a filtered list.";
+export const deviceRenamedText = 'Device successfully renamed.';
+export const renameFailedText = 'Failed to rename device.';
+/** The portal's one answer to a deletion that it carried out (no full stop). */
+export const deviceRemovedAnswer = 'Device successfully removed';
+export const alarmFeatureDisabledText = 'Alarm feature is not enabled for this device!';
+export const offsetFeatureDisabledText = 'Offset feature is not enabled for this device!';
 
 /** A pointer position on screen, in CSS pixels. */
 export interface TapPosition {
@@ -958,6 +980,209 @@ export class HomeProvider extends ChangeNotifier {
   /** A large tablet: the shorter side exceeds 800. */
   isLargeTablet(size: ScreenSize): boolean {
     return Math.min(size.width, size.height) > 800;
+  }
+
+  // ---- device actions ----------------------------------------------------------------------
+
+  /**
+   * The device menu (a card's settings button), anchored at the last pointer-down position, and
+   * the chosen entry's action. `shown` tells whether the calling screen is shown. Settles when
+   * the action is over (the rename dialog is not waited for).
+   */
+  async deviceLongPress(
+    handle: ScreenHandle,
+    device: DeviceV2,
+    index: number,
+    shown: boolean,
+  ): Promise<void> {
+    const navigator = handle.navigator;
+    const anchor = this._tapPosition;
+    const choice = await navigator.showPopup<DeviceMenuChoice>(
+      () => createElement(DeviceMenu, { device, anchor }),
+      {
+        kind: 'menu',
+        name: 'device-menu',
+      },
+    );
+    const stillShown = () => shown && handle.mounted();
+    switch (choice) {
+      case 'rename':
+        void navigator.showPopup(
+          () => createElement(TextDialog<DeviceV2>, { homeProvider: this, device, index }),
+          {
+            name: 'rename-device',
+          },
+        );
+        return;
+      case 'delete':
+      case 'deleteVirtual':
+        await navigator.showPopup(
+          () =>
+            createElement(DeleteDeviceDialog, {
+              onDelete: () => this.deleteDevice(device),
+              shown: stillShown,
+            }),
+          { name: 'delete-device' },
+        );
+        return;
+      case 'alarms':
+      case 'offsets': {
+        this.deviceConfigData = [];
+        // The dialog edits the configuration loaded for this very device, even when a load for
+        // another device has replaced `deviceConfigData` meanwhile.
+        const loaded = await this.getDeviceConfigData(device);
+        if (!handle.mounted()) return;
+        if (loaded.length === 0) {
+          if (stillShown()) {
+            handle.showSnackBar(choice === 'alarms' ? alarmFeatureDisabledText : offsetFeatureDisabledText);
+          }
+          return;
+        }
+        const dialog = choice === 'alarms' ? ConfigureAlarmDialog : ConfigureOffsetDialog;
+        await navigator.showPopup(
+          () => createElement(dialog, { homeProvider: this, device, deviceConfigData: loaded }),
+          {
+            name: choice === 'alarms' ? 'configure-alarms' : 'configure-offsets',
+          },
+        );
+        return;
+      }
+      case 'editVirtual':
+        await this.editVirtualDeviceButtonPressed(handle, device.deviceHandle, shown);
+        return;
+      default:
+        // The name entry, or a tap outside: the menu only closes.
+        return;
+    }
+  }
+
+  /**
+   * Loads the device's configuration into `deviceConfigData` and answers the list loaded (empty
+   * when the request failed or the answer does not decode, which change nothing).
+   */
+  async getDeviceConfigData(device: DeviceV2): Promise<DeviceConfigData[]> {
+    const connection = this._portalConnection;
+    const stationId = this.currentStationId;
+    if (!connection || stationId === undefined) return [];
+    const answer = await connection.getDeviceConfigDataRequest(
+      this._selectedSiteId,
+      stationId,
+      device.deviceHandle,
+    );
+    const response =
+      answer === '' ? undefined : decodeOrUndefined(answer, GetDeviceConfigDataResponse.fromJsonText);
+    if (!response) return [];
+    this.deviceConfigData = response.sensors;
+    return response.sensors;
+  }
+
+  /**
+   * Saves the configuration of every given entry of the device under `displayName` and, when the
+   * portal accepted it, reloads the devices. Answers whether the portal accepted the change.
+   */
+  async setDeviceConfigData(
+    device: DeviceV2,
+    configs: DeviceConfigData[],
+    displayName: string,
+  ): Promise<boolean> {
+    const connection = this._portalConnection;
+    const stationId = this.currentStationId;
+    if (!connection || stationId === undefined) return false;
+    const request = SetDeviceConfigDataRequest.fromConfigs(
+      this._selectedSiteId,
+      stationId,
+      device.deviceHandle,
+      displayName,
+      configs,
+    );
+    const answer = await connection.setDeviceConfigDataRequest(request);
+    if (answer === '') return false;
+    await this.getDevices(this._selectedSiteId);
+    return true;
+  }
+
+  /**
+   * Deletes the device. Only the portal's exact "Device successfully removed" counts: the devices
+   * are reloaded and the answer is true. Any other answer changes nothing and is false.
+   */
+  async deleteDevice(device: DeviceV2): Promise<boolean> {
+    const connection = this._portalConnection;
+    const stationId = this.currentStationId;
+    if (!connection || stationId === undefined) return false;
+    const answer = await connection.deleteDevice(this._selectedSiteId, stationId, device.deviceHandle);
+    if (answer !== deviceRemovedAnswer) return false;
+    await this.getDevices(this._selectedSiteId);
+    return true;
+  }
+
+  /**
+   * Renames the device to `name` exactly as typed; after a confirmed rename the devices are
+   * reloaded. Answers the text for the snack bar.
+   */
+  async renameDevice(device: DeviceV2, name: string): Promise<string> {
+    const connection = this._portalConnection;
+    const stationId = this.currentStationId;
+    if (!connection || stationId === undefined) return renameFailedText;
+    const request = new RenameDeviceConfigDataRequest(
+      this._selectedSiteId,
+      stationId,
+      device.deviceHandle,
+      name,
+    );
+    const answer = await connection.renameDeviceConfigData(request);
+    const response =
+      answer === '' ? undefined : decodeOrUndefined(answer, RenameDeviceConfigDataResponse.fromJsonText);
+    if (!response?.successes.displayName) return renameFailedText;
+    await this.getDevices(this._selectedSiteId);
+    return deviceRenamedText;
+  }
+
+  /**
+   * Loads a virtual device into the editor (reset first) and, when the calling screen is shown,
+   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing.
+   */
+  async editVirtualDeviceButtonPressed(
+    handle: ScreenHandle,
+    virtualDeviceHandle: string,
+    shown: boolean,
+  ): Promise<void> {
+    const connection = this._portalConnection;
+    const stationId = this.currentStationId;
+    if (!connection || stationId === undefined) return;
+    const answer = await connection.getVirtualDeviceRequest(
+      this._selectedSiteId,
+      stationId,
+      virtualDeviceHandle,
+    );
+    const record = answer === '' ? undefined : decodeOrUndefined(answer, VirtualDeviceResponse.fromJsonText);
+    if (!record) return;
+    const editor = handle.providers.get(VirtualDeviceProvider);
+    editor.clearData();
+    editor.displayNameController.text = record.displayName;
+    editor.virtualDeviceHandle = virtualDeviceHandle;
+    editor.selectedIcons = record.icons;
+    editor.virtualSensors = record.virtualSensors;
+    if (shown && handle.mounted()) await handle.navigator.pushNamed('/virtualdevice');
+  }
+
+  /**
+   * Opens the detail screen of a device and settles when it has been left. The refresh pauses
+   * meanwhile, and the filter buttons return to "All": the list after the detail screen is the
+   * full list of its exit reload.
+   */
+  async devicePressed(handle: ScreenHandle, device: DeviceV2): Promise<void> {
+    this.isUpdatesPaused = true;
+    for (const f of this._filterList) f.isSelected = false;
+    if (this._filterList[0]) this._filterList[0].isSelected = true;
+    for (const f of this._groupFilterList) f.isSelected = false;
+    this.notifyListeners();
+    handle.providers.get(DetailDeviceProvider).device = device;
+    await handle.navigator.pushNamed('/detail');
+  }
+
+  /** Opens the current alarms and settles when they have been left. */
+  async currentAlarmsPressed(handle: ScreenHandle): Promise<void> {
+    await handle.navigator.pushNamed('/currentalarms');
   }
 
   // ---- push --------------------------------------------------------------------------------
