@@ -34,10 +34,15 @@ export function siteEntries(sites: readonly SiteV3[]): { value: string; text: st
 
 const longPressMs = 500;
 
-/** A tap and a long press on the same element; the click after a long press is swallowed. */
+/**
+ * A tap and a long press on the same element. A press held for half a second is a long press
+ * (the click that ends it is swallowed); a context-menu request (right click, keyboard) is one
+ * too, unless it is the one that follows a held touch.
+ */
 function useLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
+  const swallowClick = useRef(false);
+  const heldAt = useRef(0);
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
@@ -45,11 +50,12 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
   useEffect(() => cancel, []);
   return {
     onPointerDown: () => {
-      fired.current = false;
+      swallowClick.current = false;
       cancel();
       timer.current = setTimeout(() => {
-        fired.current = true;
         timer.current = undefined;
+        swallowClick.current = true;
+        heldAt.current = Date.now();
         onLongPress();
       }, longPressMs);
     },
@@ -59,14 +65,12 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
     onContextMenu: (e: { preventDefault(): void }) => {
       e.preventDefault();
       cancel();
-      if (!fired.current) {
-        fired.current = true;
-        onLongPress();
-      }
+      if (Date.now() - heldAt.current < 1000) return;
+      onLongPress();
     },
     onClick: () => {
-      if (fired.current) {
-        fired.current = false;
+      if (swallowClick.current) {
+        swallowClick.current = false;
         return;
       }
       onTap();
