@@ -1,0 +1,275 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderRegistry } from '../common/ProviderRegistry';
+import { VirtualDeviceIcon } from '../connection/apiv3/virtual_device';
+import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
+import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
+import { installMemoryPreferences } from '../platform/preferences';
+import { DetailDeviceProvider } from './DetailDeviceProvider';
+import { deviceRenamedText, HomeProvider, refreshPeriodMs, renameFailedText } from './HomeProvider';
+import {
+  configBody,
+  DeviceActionsPortal,
+  NUMERIC_ALARM,
+  renameAnswer,
+  TWO_STATE_ALARM,
+} from './testing/deviceActionsPortal';
+import { VirtualDeviceProvider } from './VirtualDeviceProvider';
+
+let p: DeviceActionsPortal;
+let providers: ProviderRegistry;
+let navigator: StackNavigator;
+let dashboard: ScreenHandle;
+let home: HomeProvider;
+
+let logSink: DebugLogSink | undefined;
+beforeAll(async () => {
+  logSink = setDebugLogSink(undefined);
+  p = await DeviceActionsPortal.start();
+});
+afterAll(async () => {
+  await p.dp.close();
+  setDebugLogSink(logSink);
+});
+
+beforeEach(async () => {
+  p.reset();
+  p.dp.stations = [{ id: 'st 1', sites: [{ id: 'site&1', name: 'Alpha' }] }];
+  p.dp.devices.clear();
+  p.dp.devices.set('site&1', [
+    {
+      handle: 'h1',
+      name: 'Kitchen',
+      sensors: [
+        { handle: 'h1.1', name: 'Temperature' },
+        {
+          handle: 'h1.2',
+          name: 'Door',
+          type: 'Boolean',
+          facets: 'trueText=Open,falseText=Closed',
+          value: true,
+        },
+      ],
+    },
+    { handle: 'h2', name: 'Hall' },
+  ]);
+  await installMemoryPreferences();
+  providers = new ProviderRegistry();
+  navigator = new StackNavigator(
+    new Map(['/home', '/detail', '/virtualdevice', '/currentalarms', '/graphs'].map((r) => [r, () => null])),
+  );
+  navigator.start('/home');
+  dashboard = makeScreenHandle(navigator, providers, navigator.top);
+  home = providers.get(HomeProvider);
+  home.portalConnection = await p.dp.connect();
+  await home.getSites();
+  home.selectedSiteId = 'site&1';
+  home.currentStation = 0;
+  home.addFilterModels();
+  await home.getDevices('site&1');
+  p.dp.portal.requests.length = 0;
+});
+
+afterEach(() => {
+  home.stopPeriodicReload();
+  providers.dispose();
+  vi.useRealTimers();
+});
+
+const device = (handle = 'h1') => home.allDevices.find((d) => d.deviceHandle === handle)!;
+const SITE_QUERY = 'siteId=site%261&stationId=st+1';
+
+describe('deleteDevice', () => {
+  it.each([
+    ['the exact success text', 200, 'Device successfully removed', true],
+    ['the success text with a full stop', 200, 'Device successfully removed.', false],
+    ['another text', 200, 'Device not found', false],
+    ['a failed request', 500, 'Device successfully removed', false],
+  ] as const)('answered with %s', async (_case, status, body, removed) => {
+    p.answers.set('DELETE devices', [status, body]);
+    expect(await home.deleteDevice(device())).toBe(removed);
+    const [req] = p.received('DELETE devices');
+    expect(req.target).toBe(`/api/v1/dashboard/devices?${SITE_QUERY}&deviceHandle=h1`);
+    expect(p.deviceLoads()).toBe(removed ? 1 : 0);
+  });
+});
+
+describe('renameDevice', () => {
+  it('sends the name exactly as typed, the unchanged name too, and reloads on success', async () => {
+    expect(await home.renameDevice(device(), ' Küche "2" ')).toBe(deviceRenamedText);
+    expect(await home.renameDevice(device(), 'Kitchen')).toBe(deviceRenamedText);
+    expect(p.received('PATCH device-config').map((r) => r.body)).toEqual([
+      '{"siteId":"site&1","stationId":"st 1","deviceHandle":"h1","displayName":" Küche \\"2\\" ","sensors":{}}',
+      '{"siteId":"site&1","stationId":"st 1","deviceHandle":"h1","displayName":"Kitchen","sensors":{}}',
+    ]);
+    expect(p.deviceLoads()).toBe(2);
+  });
+
+  it.each([
+    ['a refused rename', 200, renameAnswer(false)],
+    ['a failed request', 500, renameAnswer(true)],
+    ['an answer without "h"', 200, '{"action":"x","successes":{"displayName":true}}'],
+    ['an answer that is no JSON', 200, 'Renamed'],
+  ] as const)('gives the failure text without a reload for %s', async (_case, status, body) => {
+    p.answers.set('PATCH device-config', [status, body]);
+    expect(await home.renameDevice(device(), 'New')).toBe(renameFailedText);
+    expect(p.deviceLoads()).toBe(0);
+  });
+});
+
+describe('configuration', () => {
+  it('asks for names, offsets, alarms and hidden states and keeps the body order', async () => {
+    p.configs.set(
+      'h1',
+      configBody('h1', [
+        ['h1.2', `{"hidden":true,"alarm":${TWO_STATE_ALARM}}`],
+        ['h1.1', `{"offset":2,"hidden":false,"alarm":${NUMERIC_ALARM}}`],
+      ]),
+    );
+    const loaded = await home.getDeviceConfigData(device());
+    expect(p.received('GET device-config').map((r) => r.target)).toEqual([
+      `/api/v1/dashboard/device-config?${SITE_QUERY}&deviceHandle=h1` +
+        '&getDisplayName=true&getOffsets=true&getAlarms=true&getHiddenState=true',
+    ]);
+    expect(home.deviceConfigData).toBe(loaded);
+    expect(loaded.map((c) => [c.sensorHandle, c.offset, c.hidden])).toEqual([
+      ['h1.2', -1, true],
+      ['h1.1', 2, false],
+    ]);
+  });
+
+  it.each([
+    ['a failed request', 500, configBody('h1', [])],
+    ['a body that does not decode', 200, '{"sensors":{"h1.1":{"alarm":{}}}}'],
+  ] as const)('keeps the loaded configuration after %s', async (_case, status, body) => {
+    p.configs.set('h2', configBody('h2', [['h2.1', `{"hidden":false,"alarm":${TWO_STATE_ALARM}}`]]));
+    const before = await home.getDeviceConfigData(device('h2'));
+    p.answers.set('GET device-config', [status, body]);
+    expect(await home.getDeviceConfigData(device())).toEqual([]);
+    expect(home.deviceConfigData).toBe(before);
+  });
+
+  it('sends every entry in its own alarm form, as edited, and reloads when the portal accepts', async () => {
+    p.configs.set(
+      'h1',
+      configBody('h1', [
+        ['h1.2', `{"hidden":true,"alarm":${TWO_STATE_ALARM}}`],
+        ['h1.1', `{"offset":2,"hidden":false,"alarm":${NUMERIC_ALARM}}`],
+        ['9', `{"offset":-1,"hidden":false,"alarm":${NUMERIC_ALARM}}`],
+      ]),
+    );
+    const [two, numeric] = await home.getDeviceConfigData(device());
+    two.alarm.alarmValue = false;
+    two.alarm.enabled = true;
+    numeric.alarm.highLimitValue = 35;
+    numeric.offset = -3;
+    expect(await home.setDeviceConfigData(device(), home.deviceConfigData, 'Kitchen')).toBe(true);
+    expect(p.received('PATCH device-config').map((r) => r.body)).toEqual([
+      '{"siteId":"site&1","stationId":"st 1","deviceHandle":"h1","displayName":"Kitchen","sensors":{' +
+        '"h1.2":{"offset":-1,"hidden":true,"alarm":{"enabled":true,"alarmValue":false,"alarmDelay":-1}},' +
+        '"h1.1":{"offset":-3,"hidden":false,"alarm":{"enabled":true,"deadband":1,"highLimitEnabled":true,' +
+        '"highLimitValue":35,"lowLimitEnabled":false,"lowLimitValue":10,"alarmDelay":330}},' +
+        '"9":{"offset":-1,"hidden":false,"alarm":{"enabled":true,"deadband":1,"highLimitEnabled":true,' +
+        '"highLimitValue":30,"lowLimitEnabled":false,"lowLimitValue":10,"alarmDelay":330}}}}',
+    ]);
+    expect(p.deviceLoads()).toBe(1);
+  });
+
+  it('tells a failed save and skips the reload', async () => {
+    p.configs.set('h1', configBody('h1', [['h1.1', `{"hidden":false,"alarm":${NUMERIC_ALARM}}`]]));
+    await home.getDeviceConfigData(device());
+    p.answers.set('PATCH device-config', [500, '']);
+    expect(await home.setDeviceConfigData(device(), home.deviceConfigData, 'Kitchen')).toBe(false);
+    expect(p.deviceLoads()).toBe(0);
+  });
+});
+
+describe('editVirtualDeviceButtonPressed', () => {
+  it('resets the editor, fills it from the record and opens it until it is left', async () => {
+    const editor = providers.get(VirtualDeviceProvider);
+    editor.type = 'power';
+    const done = home.editVirtualDeviceButtonPressed(dashboard, 'vd&1', true);
+    await vi.waitFor(() => expect(navigator.pageNames).toEqual(['/home', '/virtualdevice']));
+    expect(p.received('GET virtual-device').map((r) => r.target)).toEqual([
+      `/api/v1/dashboard/virtual-device?${SITE_QUERY}&virtualDeviceHandle=vd%261`,
+    ]);
+    expect(editor.type).toBe('all');
+    expect(editor.displayNameController.text).toBe('Total power');
+    expect(editor.virtualDeviceHandle).toBe('vd&1');
+    expect(editor.selectedIcons).toEqual([new VirtualDeviceIcon('', 'bolt', '#f39c12', 2)]);
+    expect(editor.virtualSensors.map((s) => [s.tag, s.sensors.map((m) => m.handle)])).toEqual([
+      ['power', ['h1.1']],
+    ]);
+    let settled = false;
+    void done.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    navigator.pop();
+    await done;
+  });
+
+  it.each([
+    ['a failed request', 500, '{"displayName":"x"}'],
+    ['a record that does not decode', 200, '{"icons":[]}'],
+  ] as const)('changes and opens nothing after %s', async (_case, status, body) => {
+    p.answers.set('GET virtual-device', [status, body]);
+    const editor = providers.get(VirtualDeviceProvider);
+    editor.virtualDeviceHandle = 'other';
+    await home.editVirtualDeviceButtonPressed(dashboard, 'vd1', true);
+    expect(editor.virtualDeviceHandle).toBe('other');
+    expect(navigator.pageNames).toEqual(['/home']);
+  });
+
+  it('fills the editor but opens nothing for a screen that is not shown', async () => {
+    await home.editVirtualDeviceButtonPressed(dashboard, 'vd1', false);
+    expect(providers.get(VirtualDeviceProvider).virtualDeviceHandle).toBe('vd1');
+    expect(navigator.pageNames).toEqual(['/home']);
+  });
+});
+
+describe('device detail and the refresh', () => {
+  /** Lets real input and output run while the interval timer is faked. */
+  async function settle(until: () => boolean): Promise<void> {
+    const deadline = Date.now() + 5000;
+    while (!until()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise<void>((r) => setImmediate(r));
+    }
+  }
+
+  it('pauses the refresh while the detail screen is open and resumes it on the way out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    home.startPeriodicReload(dashboard);
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await settle(() => p.deviceLoads() === 1);
+
+    home.filterList[3].isSelected = true;
+    home.filterList[0].isSelected = false;
+    const detail = providers.get(DetailDeviceProvider);
+    const opened = home.devicePressed(dashboard, device());
+    expect(home.isUpdatesPaused).toBe(true);
+    expect(home.filterList.map((f) => f.isSelected).indexOf(true)).toBe(0);
+    expect(home.filterList.filter((f) => f.isSelected)).toHaveLength(1);
+    expect(detail.device).toBe(device());
+    expect(navigator.pageNames).toEqual(['/home', '/detail']);
+
+    await vi.advanceTimersByTimeAsync(3 * refreshPeriodMs);
+    await new Promise<void>((r) => setImmediate(r));
+    expect(p.deviceLoads()).toBe(1);
+
+    detail.showDevice();
+    expect([detail.appBarName, detail.points]).toEqual(['Kitchen', device().sensors]);
+    expect(await detail.leave(home)).toBe(true);
+    expect(home.isUpdatesPaused).toBe(false);
+    expect(p.deviceLoads()).toBe(2);
+    expect([detail.appBarName, detail.points]).toEqual(['', []]);
+    // The device stays for the graph screen.
+    expect(detail.device?.deviceHandle).toBe('h1');
+    navigator.pop();
+    await opened;
+
+    const before = home.allDevices;
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await settle(() => home.allDevices !== before);
+    expect(p.deviceLoads()).toBe(3);
+  });
+});
