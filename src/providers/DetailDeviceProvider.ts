@@ -11,12 +11,6 @@ export const detailDefaultTitle = 'Device Information';
 export const booleanGraphStrokeWidth = 30;
 export const booleanGraphLabelColour: Argb = 0x00000000;
 
-/** What the detail screen sets on the graph state before it opens the graph of a point. */
-interface GraphLineStyle {
-  strokeWidth: number;
-  yAxisLabelColour: Argb;
-}
-
 /** A switchable point's control code: its value is a flag. */
 export const switchableControl = 23;
 
@@ -119,7 +113,7 @@ export class DetailDeviceProvider extends ChangeNotifier {
   graphButtonPressed(handle: ScreenHandle, point: Sensor): void {
     this.selectedPoint = point;
     if (point.type === 'Boolean') {
-      const graph = handle.providers.get(GraphProvider) as unknown as GraphLineStyle;
+      const graph = handle.providers.get(GraphProvider);
       graph.strokeWidth = booleanGraphStrokeWidth;
       graph.yAxisLabelColour = booleanGraphLabelColour;
     }
