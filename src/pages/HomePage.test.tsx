@@ -11,6 +11,7 @@ import { NavigatorView, StackNavigator, type RouteBuilder } from '../platform/na
 import { installMemoryPreferences } from '../platform/preferences';
 import { HomeProvider } from '../providers/HomeProvider';
 import { registerNotification } from '../providers/pushRegistration';
+import type { ScreenHandle } from '../platform/navigation';
 import { HomePage } from './HomePage';
 import { PictureServicesContext, type PictureServices } from './widgets/pictureServices';
 import { testDevices, type TestDevice } from './widgets/testDevices';
@@ -120,7 +121,13 @@ describe('dashboard layout', () => {
   it('starts the first load once, with the push registration', async () => {
     const { firstLoad } = await renderHome([]);
     expect(firstLoad).toHaveBeenCalledTimes(1);
-    expect(firstLoad.mock.calls[0][1]).toBe(registerNotification);
+    const [handle, register] = firstLoad.mock.calls[0] as unknown as [
+      ScreenHandle,
+      (h: ScreenHandle) => Promise<void>,
+    ];
+    expect(handle.mounted()).toBe(true);
+    await register(handle);
+    expect(registerNotification).toHaveBeenCalledWith(handle);
   });
 
   it('shows the status text in place of an empty list, and the two-line title', async () => {
@@ -134,6 +141,14 @@ describe('dashboard layout', () => {
     );
     expect(screen.getByTestId('home-site-name').textContent).toBe('Head Office');
     expect(screen.getByTestId('home-gateway-name').textContent).toBe('Main Gateway');
+  });
+
+  it('colours the progress bar from the dashboard state', async () => {
+    const { home } = await renderHome([{ handle: 'a' }]);
+    const bar = screen.getByTestId('progress-bar');
+    expect([bar.dataset.background, bar.dataset.indicator]).toEqual(['#F44336', '#F44336']);
+    await act(async () => home.changeProgressIndicatorColour('UPDATE'));
+    expect([bar.dataset.background, bar.dataset.indicator]).toEqual(['#90CAF9', '#2196F3']);
   });
 
   it('keeps the pointer position of the body for the device menu', async () => {

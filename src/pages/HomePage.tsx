@@ -6,8 +6,7 @@ import type { DeviceV2 } from '../connection/apiv3/devices_update/DeviceV2';
 import { debugPrint } from '../platform/debugLog';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { DetailDeviceProvider } from '../providers/DetailDeviceProvider';
-import { HomeProvider, orientationOf } from '../providers/HomeProvider';
-import { registerNotification } from '../providers/pushRegistration';
+import { HomeProvider, orientationOf, type RegisterNotification } from '../providers/HomeProvider';
 import { BaseAppBar } from './widgets/BaseAppBar';
 import { DashboardProgressBar } from './widgets/DashboardProgressBar';
 import type { DeviceCardActions } from './widgets/DeviceCard';
@@ -24,6 +23,10 @@ export const deviceRemovedText = 'Device successfully removed.';
 /** A swipe that starts this close to the left edge opens the drawer. */
 const edgeWidth = 20;
 const edgeSwipe = 40;
+
+/** The push registration that the first load awaits, loaded with it. */
+export const registerNotification: RegisterNotification = async (handle) =>
+  (await import('../providers/pushRegistration')).registerNotification(handle);
 
 function report(what: string): (e: unknown) => void {
   return (e) => debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);

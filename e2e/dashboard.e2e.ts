@@ -1,0 +1,210 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl, prefEntry, type OpenAppOptions } from './harness';
+
+// The dashboard in Chromium against the development portal, through the client server's relay.
+
+const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.status).toBe(200);
+}
+
+beforeEach(async () => {
+  await control('POST', 'reset', {});
+});
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+async function signIn(page: Page): Promise<void> {
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(admin.email);
+  await page.getByTestId('PasswordTextField').fill(admin.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+}
+
+/** The app, signed in, with the dashboard's first load done (devices and a gateway shown). */
+async function dashboard(options: OpenAppOptions = {}) {
+  const opened = await openApp(browser, options);
+  await signIn(opened.page);
+  await opened.page.getByTestId('device-card').first().waitFor();
+  return opened;
+}
+
+/** The names on the device cards in view, top to bottom. */
+const cardNames = (page: Page) => page.getByTestId('device-name').allTextContents();
+
+const siteName = (page: Page) => page.getByTestId('home-site-name').textContent();
+const gatewayName = (page: Page) => page.getByTestId('home-gateway-name').textContent();
+
+/**
+ * Runs one tick of the dashboard's periodic refresh now, through the dashboard state of the
+ * page (found among the state objects by its operations), and waits until it is done.
+ */
+async function refreshNow(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Home = { tick(): Promise<void>; devices: unknown[] };
+    const registry = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } })
+      .__ondix.providers;
+    const home = [...registry._made.values()].find(
+      (p): p is Home => typeof (p as Home).tick === 'function' && Array.isArray((p as Home).devices),
+    );
+    if (!home) throw new Error('no dashboard state');
+    await home.tick();
+  });
+}
+
+/** The text of every sensor value in view, in order. */
+const sensorValues = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll('[data-testid="sensor-value"], [data-testid="additional-values-line"]'),
+    ].map((e) => e.textContent ?? ''),
+  );
+
+describe('dashboard in the browser', () => {
+  it('shows the preferred site with its first gateway, and values change on the next refresh', async () => {
+    const { context, page } = await dashboard({
+      storage: [prefEntry.string('ondix_preferred_site', 'Retail Store')],
+    });
+    expect(await siteName(page)).toBe('Retail Store');
+    expect(await gatewayName(page)).not.toBe('');
+    const names = await cardNames(page);
+    expect(names).toContain('Shop Floor Climate');
+    expect(names).not.toContain('Server Room Climate');
+    // Without a stored order the first list is sorted by name, code unit by code unit.
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+
+    const before = await sensorValues(page);
+    // The portal's values move with its clock, in steps of 15 seconds.
+    await control('PUT', 'clock', { offsetMs: 10 * 60_000 });
+    await refreshNow(page);
+    await page.waitForFunction(
+      (old) =>
+        JSON.stringify(
+          [
+            ...document.querySelectorAll(
+              '[data-testid="sensor-value"], [data-testid="additional-values-line"]',
+            ),
+          ].map((e) => e.textContent ?? ''),
+        ) !== old,
+      JSON.stringify(before),
+    );
+    expect(await sensorValues(page)).not.toEqual(before);
+    await context.close();
+  });
+
+  it('switches the gateway from the app bar and the site from the drawer', async () => {
+    const { context, page } = await dashboard({
+      storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
+    });
+    expect(await siteName(page)).toBe('Head Office');
+    // The whole site first: the main gateway's devices among the annex's.
+    expect(await cardNames(page)).toContain('Corridor Repeater');
+
+    await page.getByTestId('app-bar-gateways').click();
+    const menu = page.getByRole('menu');
+    await menu.getByRole('menuitem', { name: 'Annex Gateway' }).click();
+    await expect.poll(() => gatewayName(page)).toBe('Annex Gateway');
+    const annex = await cardNames(page);
+    expect(annex).toContain('Heat Pump Meter');
+    expect(annex).not.toContain('Corridor Repeater');
+    expect(await page.getByRole('menu').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('drawer-change-site').click();
+    await page.getByRole('menuitem', { name: 'Warehouse' }).click();
+    expect(await page.getByTestId('drawer').count()).toBe(0);
+    await expect.poll(() => siteName(page)).toBe('Warehouse');
+    await expect.poll(() => gatewayName(page)).toBe('Warehouse Gateway');
+    await expect.poll(() => cardNames(page)).toContain('Cold Store');
+    expect(await cardNames(page)).not.toContain('Heat Pump Meter');
+    await context.close();
+  });
+
+  it('narrows the list with a sensor filter and keeps it across a refresh', async () => {
+    const { context, page } = await dashboard({
+      storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
+    });
+    const all = await page.getByTestId('device-card').count();
+    await page.getByTestId('app-bar-filters').click();
+    await page.getByRole('button', { name: 'Sensor Filters' }).click();
+    await page.getByRole('button', { name: 'Door/Window', exact: true }).click();
+    await expect.poll(() => cardNames(page)).toEqual(['Front Door']);
+    await refreshNow(page);
+    expect(await cardNames(page)).toEqual(['Front Door']);
+    await page.getByTestId('app-bar-filters').click();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(() => page.getByTestId('device-card').count()).toBe(all);
+    await context.close();
+  });
+
+  it('re-orders by dragging a card and finds the order kept after a restart', async () => {
+    const prefs = [prefEntry.string('ondix_preferred_site', 'Warehouse')];
+    const { context, page } = await dashboard({ storage: prefs });
+    const first = await cardNames(page);
+    expect(first.length).toBeGreaterThanOrEqual(3);
+
+    const cards = page.getByTestId('device-card');
+    const from = (await cards.nth(0).boundingBox())!;
+    const to = (await cards.nth(2).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y + 40, { steps: 4 });
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height - 10, { steps: 12 });
+    await page.mouse.up();
+    const moved = [first[1], first[2], first[0], ...first.slice(3)];
+    await expect.poll(() => cardNames(page)).toEqual(moved);
+    // The drop does not open the device.
+    expect(await page.locator('[data-route="/detail"]').count()).toBe(0);
+
+    // A restart: the page loads afresh, with the same stored preferences.
+    await page.reload();
+    await signIn(page);
+    await page.getByTestId('device-card').first().waitFor();
+    expect(await cardNames(page)).toEqual(moved);
+    await context.close();
+  });
+
+  it('lays the cards out as a grid on a tablet, in the dark theme too', async () => {
+    const { context, page } = await dashboard({
+      viewport: { width: 1024, height: 768 },
+      colorScheme: 'dark',
+      storage: [
+        prefEntry.string('ondix_preferred_site', 'Head Office'),
+        prefEntry.string('ostrel_iot_theme', 'Dark'),
+      ],
+    });
+    const list = page.getByTestId('device-list');
+    expect(await list.getAttribute('data-layout')).toBe('grid');
+    expect(await list.getAttribute('data-columns')).toBe('3');
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await expect.poll(() => list.getAttribute('data-columns')).toBe('2');
+    await page.setViewportSize({ width: 412, height: 860 });
+    await expect.poll(() => list.getAttribute('data-layout')).toBe('list');
+    await context.close();
+  });
+});

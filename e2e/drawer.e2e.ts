@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+
+// The navigation drawer of the dashboard in Chromium against the development portal.
+
+const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  const r = await fetch(new URL('__dev/reset', portalUrl()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(r.status).toBe(200);
+});
+
+const shownRoutes = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-route]')]
+      .filter((p) => p.style.display !== 'none')
+      .map((p) => p.dataset.route),
+  );
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+async function dashboard(): Promise<Awaited<ReturnType<typeof openApp>>> {
+  const opened = await openApp(browser, {
+    storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
+  });
+  const { page } = opened;
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(admin.email);
+  await page.getByTestId('PasswordTextField').fill(admin.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  await page.getByTestId('device-card').first().waitFor();
+  return opened;
+}
+
+const openDrawer = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' }).click();
+const drawerCount = (page: Page) => page.getByTestId('drawer').count();
+const entry = (page: Page, text: string) => page.locator(`[data-drawer-entry="${text}"]`);
+
+describe('navigation drawer in the browser', () => {
+  it('marks "Dashboard", whose choice only closes the drawer; "Settings" opens and returns', async () => {
+    const { context, page } = await dashboard();
+    await openDrawer(page);
+    expect(await entry(page, 'Dashboard').getAttribute('class')).toContain('Mui-selected');
+    await entry(page, 'Dashboard').click();
+    await expect.poll(() => drawerCount(page)).toBe(0);
+    expect(await shownRoutes(page)).toEqual(['/home']);
+
+    await openDrawer(page);
+    await entry(page, 'Settings').click();
+    await waitForRoute(page, '/settings');
+    expect(await drawerCount(page)).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home');
+    await openDrawer(page);
+    expect(await entry(page, 'Dashboard').getAttribute('class')).toContain('Mui-selected');
+    expect(await entry(page, 'Settings').getAttribute('class')).not.toContain('Mui-selected');
+    await context.close();
+  });
+
+  it('keeps "Notifications" and "Thermostat" hidden, and opens "Add or Remove Device" for a site with gateways', async () => {
+    const { context, page } = await dashboard();
+    await openDrawer(page);
+    for (const text of ['Notifications', 'Thermostat']) {
+      expect(await entry(page, text).count()).toBe(1);
+      expect(await entry(page, text).isVisible()).toBe(false);
+    }
+    await entry(page, 'Add or Remove Device').click();
+    await waitForRoute(page, '/addremovedevice');
+    expect(await drawerCount(page)).toBe(0);
+    await context.close();
+  });
+
+  it('shows the total alarm count by "Change Site" and each site with alarms its own', async () => {
+    const { context, page } = await dashboard();
+    await openDrawer(page);
+    const total = Number(await page.getByTestId('drawer-alarm-badge').textContent());
+    await page.getByTestId('drawer-change-site').click();
+    const badges = await page.getByTestId('site-alarm-badge').allTextContents();
+    expect(badges.every((b) => Number(b) > 0)).toBe(true);
+    expect(badges.reduce((sum, b) => sum + Number(b), 0)).toBe(total);
+    expect(await page.getByTestId('site-entry').count()).toBeGreaterThan(1);
+    // The heading only closes the list; the drawer stays.
+    await page.getByRole('menuitem', { name: 'Sites' }).click();
+    expect(await page.getByTestId('site-entry').count()).toBe(0);
+    expect(await drawerCount(page)).toBe(1);
+    await context.close();
+  });
+});
