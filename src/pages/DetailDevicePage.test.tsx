@@ -101,18 +101,12 @@ describe('DetailDevicePage', () => {
 
   it('opens the graph of a point from its button or a tap on its card', async () => {
     await openDetail();
-    const graph = r.providers.get(GraphProvider) as unknown as {
-      strokeWidth?: number;
-      yAxisLabelColour?: number;
-    };
-    const before = { ...graph };
+    const graph = r.providers.get(GraphProvider);
+    const before = [graph.strokeWidth, graph.yAxisLabelColour];
     fireEvent.click(within(cards()[0]).getByTestId('GraphButton'));
     expect(detail.selectedPoint).toBe(device().sensors[0]);
     expect(shownRoutes()).toEqual(['/home', '/detail', '/graphs']);
-    expect([graph.strokeWidth, graph.yAxisLabelColour]).toEqual([
-      before.strokeWidth,
-      before.yAxisLabelColour,
-    ]);
+    expect([graph.strokeWidth, graph.yAxisLabelColour]).toEqual(before);
     act(() => void r.navigator.pop());
 
     fireEvent.click(within(cards()[1]).getByText('Door'));
