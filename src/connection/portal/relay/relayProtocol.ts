@@ -14,11 +14,13 @@ import {
  *
  *   request  {"method", "address", "headers": [[name, value], ...], "body": text or null,
  *             "connectTimeoutMs", "receiveTimeoutMs"}
- *   answer   {"status", "statusMessage", "headers": [[name, [value, ...]], ...], "body"}
- *            or {"error": message} when no reply came.
+ *   answer   {"status", "statusMessage", "headers": [[name, [value, ...]], ...]}, a line break,
+ *            then the reply's body exactly as it came (so a large body is not escaped into a
+ *            JSON string and read back); or {"error": message} alone when no reply came.
  *
- * Both travel as JSON bodies of the relay's own HTTP exchange; reply headers such as Set-Cookie
- * are data in the answer, never headers of it, so the browser neither stores nor hides them.
+ * Both travel as bodies of the relay's own HTTP exchange; reply headers such as Set-Cookie are
+ * data in the answer, never headers of it, so the browser neither stores nor hides them. The
+ * first line is compact JSON, which never holds a raw line break.
  */
 export const PORTAL_RELAY_PATH = '/__portal_relay';
 
@@ -71,14 +73,14 @@ export function decodeRelayRequest(text: string): { request: HttpRequest; timeou
 export function encodeRelayResponse(reply: HttpExchangeResponse): string {
   const headers: JsonValue[] = [];
   for (const [name, values] of reply.headers.entries()) headers.push([name, [...values]]);
-  return stringifyJson(
+  const meta = stringifyJson(
     new JsonObject([
       ['status', JsonNumber.whole(reply.status)],
       ['statusMessage', reply.statusMessage],
       ['headers', headers],
-      ['body', reply.body],
     ]),
   );
+  return `${meta}\n${reply.body}`;
 }
 
 export function encodeRelayError(message: string): string {
@@ -87,9 +89,11 @@ export function encodeRelayError(message: string): string {
 
 /** The relay's answer as the reply it carries; raises TransportError for an error answer. */
 export function decodeRelayResponse(text: string): HttpExchangeResponse {
+  const lineEnd = text.indexOf('\n');
+  const head = lineEnd < 0 ? text : text.slice(0, lineEnd);
   let o: JsonValue;
   try {
-    o = parseJson(text);
+    o = parseJson(head);
   } catch {
     throw new TransportError('the relay answered something that is not JSON');
   }
@@ -98,6 +102,7 @@ export function decodeRelayResponse(text: string): HttpExchangeResponse {
   const error = o.get('error');
   if (typeof error === 'string') throw new TransportError(error);
   try {
+    if (lineEnd < 0) throw new Error();
     const status = o.get('status');
     if (!(status instanceof JsonNumber) || !status.isWhole) throw new Error();
     const headers = new HttpHeaders();
@@ -114,7 +119,7 @@ export function decodeRelayResponse(text: string): HttpExchangeResponse {
       status: status.value,
       statusMessage: text_(o, 'statusMessage'),
       headers,
-      body: text_(o, 'body'),
+      body: text.slice(lineEnd + 1),
     };
   } catch {
     throw new TransportError('the relay answered a malformed reply');
