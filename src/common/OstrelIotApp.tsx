@@ -3,6 +3,7 @@ import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { appLinkSource } from '../platform/appLinks';
 import { installBackHandling } from '../platform/backButton';
 import { debugPrint } from '../platform/debugLog';
+import { MessageBarHost } from '../platform/MessageBarHost';
 import { registerDevHook } from '../platform/devHooks';
 import { NavigatorView, StackNavigator } from '../platform/navigation';
 import { themeModeController, type ThemeMode } from '../platform/themeMode';
@@ -93,6 +94,7 @@ export function OstrelIotApp({ savedThemeMode, registry, navigator }: OstrelIotA
           <OverlayHost />
           <BusyIndicatorHost />
           <SnackBarHost />
+          <MessageBarHost />
         </ErrorBoundary>
       </ThemeProvider>
     </ProviderRegistryContext.Provider>

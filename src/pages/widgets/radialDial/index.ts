@@ -1,0 +1,3 @@
+export * from './radialDialLogic';
+export * from './RadialTimeRangeDial';
+export * from './TimeRangePickerDialog';
