@@ -372,15 +372,16 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   /**
    * Withdraws a user's access to a site (the signed-in user's own with an empty userId).
-   * Switching visibility is an administrator's action: other accounts send nothing.
+   * Switching visibility is an administrator's action: other accounts send nothing. Answers
+   * whether the portal accepted the change.
    */
   async removeSiteVisibility(
     handle: ScreenHandle,
     siteId: string,
     userId: string,
     shown: boolean,
-  ): Promise<void> {
-    await this.changeVisibility(handle, siteId, userId, shown, (c, r) => c.removeSiteRequest(r));
+  ): Promise<boolean> {
+    return this.changeVisibility(handle, siteId, userId, shown, (c, r) => c.removeSiteRequest(r));
   }
 
   /** Grants a user's access to a site (administrators only, as above). */
@@ -389,8 +390,8 @@ export class SiteManagementProvider extends ChangeNotifier {
     siteId: string,
     userId: string,
     shown: boolean,
-  ): Promise<void> {
-    await this.changeVisibility(handle, siteId, userId, shown, (c, r) => c.addSiteRequest(r));
+  ): Promise<boolean> {
+    return this.changeVisibility(handle, siteId, userId, shown, (c, r) => c.addSiteRequest(r));
   }
 
   private async changeVisibility(
@@ -399,12 +400,14 @@ export class SiteManagementProvider extends ChangeNotifier {
     userId: string,
     shown: boolean,
     send: (c: PortalConnection, r: RemoveSiteUserRequest) => Promise<string>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const connection = this.connection(handle);
     const stationId = this.stationFor(handle, siteId);
-    if (!connection || stationId === undefined || !this.isAdmin(handle)) return;
-    const answer = await send(connection, new RemoveSiteUserRequest(siteId, stationId, userId));
-    await this.reloadSitesAfter(handle, this.judge(handle, answer, shown), shown);
+    if (!connection || stationId === undefined || !this.isAdmin(handle)) return false;
+    const request = new RemoveSiteUserRequest(siteId, stationId, userId);
+    const answer = this.judge(handle, await send(connection, request), shown);
+    await this.reloadSitesAfter(handle, answer, shown);
+    return answer !== '';
   }
 
   /**
@@ -698,6 +701,21 @@ export class SiteManagementProvider extends ChangeNotifier {
     // The answer names the site; an answer without one still edits the site that was chosen.
     this.currentSiteId = details.siteId === '' ? siteId : details.siteId;
     return true;
+  }
+
+  /**
+   * The site form's submit, given the form's own handle: checks that the name and the location
+   * are filled (the error texts follow the flags) and, when both are, sends the new or changed
+   * site and then closes the form, whatever the answer.
+   */
+  async submitSiteDetailsButtonPressed(handle: ScreenHandle): Promise<void> {
+    this.isValidSiteName = this.siteNameController.text !== '';
+    this.isValidSiteLocation = this.locationNameController.text !== '';
+    if (!this._isValidSiteName || !this._isValidSiteLocation) return;
+    if (this._currentSiteId !== '') await this.updateSite(handle, handle.mounted());
+    else await this.createSite(handle, handle.mounted());
+    const form = handle.entry;
+    if (form && handle.mounted()) handle.navigator.popEntry(form);
   }
 
   /** Asks "Remove site" and, on "OK", deletes the site or removes the user's own access. */
