@@ -1,6 +1,7 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { TextFieldController } from '../common/TextFieldController';
-import type { DeviceV2 } from '../connection/apiv3/devices_update';
+import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
 import {
   ActionDevice,
   Conditions,
@@ -23,7 +24,20 @@ import {
   type WeekDay,
 } from '../connection/apiv3/TimeFunctions';
 import { decodeOrUndefined } from '../connection/json';
+import type { PortalConnection } from '../connection/portal/PortalConnection';
 import type { ScreenHandle } from '../platform/navigation';
+import {
+  DeleteFunctionDialog,
+  SaveFunctionErrorAlert,
+  TimeScheduleDialog,
+  TooltipDialog,
+  type TimeScheduleDialogResult,
+} from '../pages/time_schedules/widgets/FunctionDialogs';
+import {
+  AddActionDialog,
+  ConditionSensorActionDialog,
+  type AddActionDialogResult,
+} from '../pages/time_schedules/widgets/PointPickerDialogs';
 import { CalendarZoomController } from '../pages/widgets/calendar/CalendarZoomController';
 import { multiSelectItems, type MultiSelectItem } from '../pages/time_schedules/widgets/MultiSelectItem';
 import { DateUtil } from '../util/DateUtil';
@@ -42,6 +56,8 @@ export const needActionText = 'You need to add an action in order to save a time
 export const needNameText = 'You need to add a name in order to save a time schedule.';
 export const deleteFunctionText = 'Are you sure you want to delete your function?';
 export const deleteTimeFunctionText = 'Are you sure you want to delete your time function?';
+export const needLinkingActionText = 'You need to add an action in order to save a sensor linking function.';
+export const needGatewayText = 'This site has no gateway to store a sensor linking function on.';
 /** The week editor's title for a schedule that has no name yet. */
 export const untitledScheduleTitle = 'Time Schedule Editor';
 
@@ -313,21 +329,49 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
   /** Loads the time schedules of the selected site into `timeSchedules`. */
   async getFunctions(handle: ScreenHandle): Promise<void> {
-    void handle;
-    throw new Error('not yet built');
+    const home = handle.providers.get(HomeProvider);
+    home.changeProgressIndicatorColour('UPDATE');
+    const answer = await this.request(home, (c, siteId, stationId) =>
+      c.getFunctions(siteId, stationId, false),
+    );
+    // A body that does not decode counts as a failed request: the list and its text stay.
+    const response = answer === '' ? undefined : decodeOrUndefined(answer, GetFunctionsResponse.fromJsonText);
+    if (!response) {
+      home.changeProgressIndicatorColour('ERROR');
+      return;
+    }
+    this.timeSchedules = response.functions;
+    home.changeProgressIndicatorColour('FINISHED');
+    if (response.functions.length === 0) this.timeSchedulesStatus = noTimeSchedulesText;
   }
 
   /** Loads every function of the selected site into `functions`. */
   async getAllFunctions(handle: ScreenHandle): Promise<void> {
-    void handle;
-    throw new Error('not yet built');
+    const home = handle.providers.get(HomeProvider);
+    home.changeProgressIndicatorColour('UPDATE');
+    const answer = await this.request(home, (c, siteId, stationId) =>
+      c.getFunctions(siteId, stationId, true),
+    );
+    const response =
+      answer === '' ? undefined : decodeOrUndefined(answer, GetFunctionsResponseV2.fromJsonText);
+    if (!response) {
+      home.changeProgressIndicatorColour('ERROR');
+      return;
+    }
+    this.functions = response.functions;
+    home.changeProgressIndicatorColour('FINISHED');
+    if (response.functions.length === 0) this.functionsStatus = noFunctionsText;
   }
 
   /** Deletes one function at the portal; false when the request failed. */
   async deleteFunction(handle: ScreenHandle, functionHandle: string): Promise<boolean> {
-    void handle;
-    void functionHandle;
-    throw new Error('not yet built');
+    const home = handle.providers.get(HomeProvider);
+    home.changeProgressIndicatorColour('UPDATE');
+    const answer = await this.request(home, (c, siteId, stationId) =>
+      c.deleteFunction(siteId, stationId, functionHandle),
+    );
+    home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
+    return answer !== '';
   }
 
   /** The delete confirmation of the functions list. */
@@ -336,10 +380,10 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     fn: FunctionV2,
     shown: boolean,
   ): Promise<void> {
-    void handle;
-    void fn;
-    void shown;
-    throw new Error('not yet built');
+    await this.confirmDelete(handle, fn.displayName, deleteFunctionText, async () => {
+      await this.deleteFunction(handle, fn.functionHandle);
+      if (shown && handle.mounted()) await this.getAllFunctions(handle);
+    });
   }
 
   /** The delete confirmation of the time-schedule list. */
@@ -348,19 +392,31 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     schedule: TimeFunction,
     shown: boolean,
   ): Promise<void> {
-    void handle;
-    void schedule;
-    void shown;
-    throw new Error('not yet built');
+    await this.confirmDelete(handle, schedule.displayName, deleteTimeFunctionText, async () => {
+      await this.deleteFunction(handle, schedule.functionHandle);
+      if (shown && handle.mounted()) await this.getFunctions(handle);
+    });
+  }
+
+  private async confirmDelete(
+    handle: ScreenHandle,
+    name: string,
+    content: string,
+    onDelete: () => Promise<void>,
+  ): Promise<void> {
+    await handle.navigator.showPopup(
+      () => createElement(DeleteFunctionDialog, { title: `Delete "${name}"`, content, onDelete }),
+      { kind: 'dialog', name: 'DeleteFunctionDialog' },
+    );
   }
 
   /**
    * The time-schedule form of a function: its handle and name, its schedule list itself (shared),
    * and a new action list: its own actions, then one per action of its first macro, the device
-   * and sensor found among the devices on the dashboard. The function is left unchanged.
+   * and sensor found among the devices of the site. The function is left unchanged.
    */
   functionToTimeFunction(fn: FunctionV2, handle: ScreenHandle): TimeFunction {
-    return functionToTimeFunctionOver(fn, handle.providers.get(HomeProvider).devices);
+    return functionToTimeFunctionOver(fn, deviceFinder(handle.providers.get(HomeProvider)));
   }
 
   /** Today's next time slot of a schedule, as one line of text. */
@@ -380,14 +436,20 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     return specialEventsCountText(fn);
   }
 
-  /** The body row of a rule's card: the condition's device and its sensor's icon and name. */
+  /**
+   * The body row of a rule's card: the condition's device and its sensor's icon and name;
+   * undefined for a rule without a condition.
+   */
   getSensorLinkingDetailBottomRow(handle: ScreenHandle, fn: FunctionV2): SensorLinkingDetail | undefined {
-    return sensorLinkingDetailOver(fn, handle.providers.get(HomeProvider).devices);
+    return sensorLinkingDetailOver(fn, deviceFinder(handle.providers.get(HomeProvider)));
   }
 
-  /** The first device on the dashboard with that id. */
+  /**
+   * The first device with that id: on the dashboard, else among all devices of the site (so a
+   * card stays readable while another gateway or a filter is chosen).
+   */
   getDeviceFromId(handle: ScreenHandle, deviceId: number): DeviceV2 | undefined {
-    return handle.providers.get(HomeProvider).devices.find((d) => d.deviceId === deviceId);
+    return deviceFinder(handle.providers.get(HomeProvider))(deviceId);
   }
 
   /** The pen button of a card on the functions list. */
@@ -397,25 +459,34 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     shown: boolean,
     isHouse: boolean,
   ): Promise<void> {
-    void handle;
-    void fn;
-    void shown;
-    void isHouse;
-    throw new Error('not yet built');
+    if (!isHouse) {
+      this.editableTimeFunction = this.functionToTimeFunction(fn, handle).copyForEditing();
+      await this.editDialog(handle, shown);
+      return;
+    }
+    this.selectedActionDevices = [];
+    this.editableFunction = fn;
+    this.editableTimeFunction = this.functionToTimeFunction(this._editableFunction, handle);
+    this.loadConditionSensor(handle);
+    this.loadActionsForSensorLinking(handle);
+    this.presetActionChoices();
+    this.sensorLinkingNameController.text = fn.displayName;
+    if (shown && handle.mounted()) await handle.navigator.pushNamed('/functionseditor');
   }
 
   /** The add button of the time-schedule list. */
   async timeSchedulesButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
-    void handle;
-    void shown;
-    throw new Error('not yet built');
+    this.editableTimeFunction = newTimeSchedule();
+    this.timeScheduleNameController.text = '';
+    await this.editDialog(handle, shown, true);
   }
 
   /** Shows a text in a bare dialog; a tap outside closes it. */
   async showTooltipDialog(handle: ScreenHandle, text: string): Promise<void> {
-    void handle;
-    void text;
-    throw new Error('not yet built');
+    await handle.navigator.showPopup(() => createElement(TooltipDialog, { text }), {
+      kind: 'dialog',
+      name: 'TooltipDialog',
+    });
   }
 
   // ---- the time-schedule dialog and the action picker -------------------------------------------
@@ -426,49 +497,99 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     shown: boolean,
     closeMenu?: () => void,
   ): Promise<void> {
-    void handle;
-    void shown;
-    void closeMenu;
-    throw new Error('not yet built');
+    closeMenu?.();
+    this.editableTimeFunction = newTimeSchedule();
+    this.timeScheduleNameController.text = '';
+    await this.editDialog(handle, shown);
   }
 
-  /** Shows the time-schedule dialog for `editableTimeFunction`; SAVE sends it and reloads the list. */
-  async editDialog(handle: ScreenHandle, shown: boolean): Promise<void> {
-    void handle;
-    void shown;
-    throw new Error('not yet built');
+  /**
+   * Shows the time-schedule dialog for `editableTimeFunction`. SAVE closes it, takes the name,
+   * sends the schedule when it passes the checks and then, while the calling screen is shown,
+   * reloads the functions list (and the time-schedule list when `reloadTimeSchedules`: that list
+   * would otherwise go on showing the schedule as it was).
+   */
+  async editDialog(handle: ScreenHandle, shown: boolean, reloadTimeSchedules = false): Promise<void> {
+    let title = 'Create Time Schedule';
+    const name = this._editableTimeFunction.displayName;
+    if (name !== '') {
+      title = 'Edit Time Schedule';
+      this.timeScheduleNameController.text = name;
+    }
+    const result = await handle.navigator.showPopup<TimeScheduleDialogResult>(
+      () => createElement(TimeScheduleDialog, { title }),
+      { kind: 'dialog', name: 'TimeScheduleDialog' },
+    );
+    if (result !== 'save') return;
+    this._editableTimeFunction.displayName = this.timeScheduleNameController.text;
+    await this.saveFunction(handle);
+    if (!(shown && handle.mounted())) return;
+    await this.getAllFunctions(handle);
+    if (reloadTimeSchedules && handle.mounted()) await this.getFunctions(handle);
   }
 
   /** Checks `editableTimeFunction` (an action, then a name) and sends it. */
   async saveFunction(handle: ScreenHandle): Promise<void> {
-    void handle;
-    throw new Error('not yet built');
+    const schedule = this._editableTimeFunction;
+    const message =
+      schedule.actions.length === 0 ? needActionText : schedule.displayName === '' ? needNameText : undefined;
+    if (message !== undefined) {
+      await this.showSaveFunctionErrorAlertDialog(handle, message);
+      return;
+    }
+    const home = handle.providers.get(HomeProvider);
+    home.changeProgressIndicatorColour('UPDATE');
+    const answer = await this.request(home, (c, siteId, stationId) =>
+      c.saveFunction(new SaveFunctionRequest(siteId, stationId, schedule, schedule.functionHandle)),
+    );
+    home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
   }
 
-  /** The refusal alert of `saveFunction`. */
+  /** The refusal alert of `saveFunction`; the listeners are told when it has closed. */
   async showSaveFunctionErrorAlertDialog(handle: ScreenHandle, message: string): Promise<void> {
-    void handle;
-    void message;
-    throw new Error('not yet built');
+    await handle.navigator.showPopup(() => createElement(SaveFunctionErrorAlert, { message }), {
+      kind: 'dialog',
+      name: 'SaveFunctionErrorAlert',
+    });
+    this.notifyListeners();
   }
 
   /** Opens the action picker: several points for a time schedule, one for a rule. */
   async showAddActionDialog(handle: ScreenHandle, isTimeSchedule: boolean): Promise<void> {
-    void handle;
-    void isTimeSchedule;
-    throw new Error('not yet built');
+    this.selectedActionDevices = [];
+    if (!isTimeSchedule) {
+      this.editableTimeFunction = this.functionToTimeFunction(this._editableFunction, handle);
+    }
+    this.loadActions(handle);
+    this.notifyListeners();
+    const result = await handle.navigator.showPopup<AddActionDialogResult>(
+      () => createElement(AddActionDialog, { isTimeSchedule }),
+      { kind: 'dialog', name: 'AddActionDialog' },
+    );
+    if (result === 'save') this.saveActions(isTimeSchedule);
+    this.notifyListeners();
   }
 
-  /** Ticks the offered points of the actions of `editableTimeFunction`. */
+  /**
+   * Ticks, for each action of `editableTimeFunction` in order, the first offered point with the
+   * action's sensor handle. An action whose point is not offered (its device not on the
+   * dashboard) is kept as a point of its own, so that saving the picker does not drop it.
+   */
   loadActions(handle: ScreenHandle): void {
-    void handle;
-    throw new Error('not yet built');
+    const points = handle.providers.get(HomeProvider).getActionDevices();
+    for (const action of this._editableTimeFunction.actions) {
+      const point = points.find((p) => p.sensorHandle === action.handle);
+      this.selectedActionDevices.push(point ?? unofferedPoint(action));
+    }
   }
 
   /** Turns the ticked points into the actions of the schedule or the rule (not notifying). */
   saveActions(isTimeSchedule: boolean): void {
-    void isTimeSchedule;
-    throw new Error('not yet built');
+    const actions = this.selectedActionDevices
+      .filter((p) => p.sensorHandle !== '')
+      .map((p) => new FunctionAction(p.deviceHandle, p.sensorHandle));
+    if (isTimeSchedule) this._editableTimeFunction.actions = actions;
+    else this._editableFunction.actions = actions;
   }
 
   addSelectedActionDevice(point: ActionDevice): void {
@@ -489,66 +610,139 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     schedule: TimeFunction,
     isEditable: boolean,
   ): Promise<void> {
-    void handle;
-    void schedule;
-    void isEditable;
-    throw new Error('not yet built');
+    this.viewTimeFunction = schedule;
+    // Only the entry from the dialog takes the name typed so far: a read-only entry shows the
+    // schedule under its own name, whatever the last dialog left in the field.
+    const typed = this.timeScheduleNameController.text;
+    if (isEditable && typed !== '') schedule.displayName = typed;
+    if (schedule.displayName === '') schedule.displayName = untitledScheduleTitle;
+    this.isEditable = isEditable;
+    await handle.navigator.pushNamed('/timescheduleseditor');
   }
 
   /** The calendar button of a time schedule's card: the week editor, read-only. */
   async showTimeScheduleButtonPressed(handle: ScreenHandle, fn: FunctionV2): Promise<void> {
-    void handle;
-    void fn;
-    throw new Error('not yet built');
+    await this.showTimeScheduleDialog(handle, this.functionToTimeFunction(fn, handle), false);
   }
 
   /** "View schedule" on the time-schedule list: the week editor on the listed record, read-only. */
   async viewScheduleButtonPressed(handle: ScreenHandle, schedule: TimeFunction): Promise<void> {
-    void handle;
-    void schedule;
-    throw new Error('not yet built');
+    await this.showTimeScheduleDialog(handle, schedule, false);
   }
 
   /** The pen button on the time-schedule list: the dialog on a copy of the listed schedule. */
   async editActionButtonPressed(handle: ScreenHandle, schedule: TimeFunction, shown: boolean): Promise<void> {
-    void handle;
-    void schedule;
-    void shown;
-    throw new Error('not yet built');
+    this.editableTimeFunction = schedule.copyForEditing();
+    await this.editDialog(handle, shown, true);
   }
 
   // ---- the sensor-linking editor ---------------------------------------------------------------
 
   /** "House Functions" in the add menu: a new rule in the editor. */
   async createSensorLinkingButtonPressed(handle: ScreenHandle, closeMenu?: () => void): Promise<void> {
-    void handle;
-    void closeMenu;
-    throw new Error('not yet built');
+    this.sensorLinkingNameController.text = '';
+    this.selectedConditionSensor = ActionDevice.empty();
+    this.editableFunction = FunctionV2.newSensorLinking();
+    this.selectedActionDevices = [];
+    // A new rule starts from the false text in both rows, not from another rule's choices.
+    this._closedDropDownSelectedValue = '';
+    this._openDropDownSelectedValue = '';
+    this.notifyListeners();
+    closeMenu?.();
+    await handle.navigator.pushNamed('/functionseditor');
   }
 
-  /** Sets `selectedConditionSensor` from the rule being opened. */
+  /**
+   * Sets `selectedConditionSensor` to the offered condition point of the rule's first condition:
+   * the point of that device with the condition's driver handle, else the device's first offered
+   * point. A device that is not on the dashboard is looked up among all devices of the site;
+   * with none, or without a condition, no sensor is chosen.
+   */
   loadConditionSensor(handle: ScreenHandle): void {
-    void handle;
-    throw new Error('not yet built');
+    const home = handle.providers.get(HomeProvider);
+    const condition = this._editableFunction.macros[0]?.conditions[0];
+    const point = condition
+      ? (pickPoint(home.getConditionSensors(), condition.deviceId, condition.handle) ??
+        pickPoint(conditionPointsOf(home.allDevices), condition.deviceId, condition.handle))
+      : undefined;
+    this.selectedConditionSensor = point ?? ActionDevice.empty();
   }
 
-  /** Adds the rule's action point to `selectedActionDevices`. */
+  /**
+   * Appends the action point of each macro's first action (unless an equal point is there), found
+   * as the condition sensor is.
+   */
   loadActionsForSensorLinking(handle: ScreenHandle): void {
-    void handle;
-    throw new Error('not yet built');
+    const home = handle.providers.get(HomeProvider);
+    const offered = home.getActionDevices();
+    let all: ActionDevice[] | undefined;
+    for (const macro of this._editableFunction.macros) {
+      const action = macro.actions[0];
+      if (!action) continue;
+      let point = pickPoint(offered, action.deviceId, action.handle);
+      if (!point) {
+        all ??= actionPointsOf(home.allDevices);
+        point = pickPoint(all, action.deviceId, action.handle);
+      }
+      if (point && !this.selectedActionDevices.some((p) => p.equals(point)))
+        this.selectedActionDevices.push(point);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The two action choices of an opened rule from its stored values: the true text of its action
+   * point for a stored true, "" for false; a rule without a point of its own starts at "".
+   */
+  private presetActionChoices(): void {
+    const point = this.selectedActionDevices[0];
+    const trueText = point?.getTrueText() ?? '';
+    const choiceFor = (conditionValue: boolean): string => {
+      const macro = this._editableFunction.macros.find((m) => m.conditions[0]?.value === conditionValue);
+      return macro?.actions[0]?.value === true && trueText !== '' ? trueText : '';
+    };
+    this._closedDropDownSelectedValue = choiceFor(false);
+    this._openDropDownSelectedValue = choiceFor(true);
+    this.notifyListeners();
   }
 
   /** Shows "Select Condition Sensor" for the rule. */
   async showConditionSensorDialog(handle: ScreenHandle, fn: FunctionV2): Promise<void> {
-    void handle;
-    void fn;
-    throw new Error('not yet built');
+    this.editableFunction = fn;
+    await handle.navigator.showPopup(() => createElement(ConditionSensorActionDialog), {
+      kind: 'dialog',
+      name: 'ConditionSensorActionDialog',
+    });
   }
 
-  /** Completes the rule (name, gateway, macros) and sends it. */
+  /**
+   * Completes the rule (name, gateway, macros) and sends it. Without an action point or without a
+   * gateway of the site nothing is sent (either would store a rule that names nothing) and an
+   * alert says why.
+   */
   async saveSensorLinkingFunction(handle: ScreenHandle): Promise<void> {
-    void handle;
-    throw new Error('not yet built');
+    const home = handle.providers.get(HomeProvider);
+    const gateway = home.gateways.find((g) => g.handle === home.selectedGatewayId);
+    const refusal =
+      this.selectedActionDevices.length === 0
+        ? needLinkingActionText
+        : !gateway
+          ? needGatewayText
+          : undefined;
+    if (refusal !== undefined) {
+      await this.showSaveFunctionErrorAlertDialog(handle, refusal);
+      return;
+    }
+    home.changeProgressIndicatorColour('UPDATE');
+    const rule = this._editableFunction;
+    rule.displayName = this.sensorLinkingNameController.text;
+    rule.gatewayHandle = gateway!.driverHandle;
+    rule.macros = this.buildMacroList();
+    const answer = await this.request(home, (c, siteId, stationId) =>
+      c.saveSensorLinkingFunction(new SaveSensorLinkingFunctionRequest(siteId, stationId, rule)),
+    );
+    home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
+    this.notifyListeners();
   }
 
   /** The rule's two macros, "Closed" (condition false) first, then "Open" (condition true). */
@@ -563,6 +757,20 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     return [macro(false, this._closedDropDownSelectedValue), macro(true, this._openDropDownSelectedValue)];
   }
 
+  /**
+   * One portal call for the selected site and station; "" (a failed request) without a
+   * connection or a station.
+   */
+  private async request(
+    home: HomeProvider,
+    call: (connection: PortalConnection, siteId: string, stationId: string) => Promise<string>,
+  ): Promise<string> {
+    const connection = home.portalConnection;
+    const stationId = home.currentStationId;
+    if (!connection || stationId === undefined) return '';
+    return call(connection, home.selectedSiteId, stationId);
+  }
+
   // ==== WEEK EDITOR AND SPECIAL EVENTS ============================================================
   // The operations of the week editor, its time slots and the special events are added below
   // this line, in their own section.
@@ -570,13 +778,32 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
 // ---- pure helpers ------------------------------------------------------------------------------
 
-/** {@link TimeSchedulesProvider.functionToTimeFunction} over a given device list. */
-export function functionToTimeFunctionOver(fn: FunctionV2, devices: readonly DeviceV2[]): TimeFunction {
+/** Finds a device by its id. */
+export type DeviceFinder = (deviceId: number) => DeviceV2 | undefined;
+
+/** The first device with the id among the given lists, the first list first. */
+export function findInLists(...lists: ReadonlyArray<readonly DeviceV2[]>): DeviceFinder {
+  return (deviceId) => {
+    for (const list of lists) {
+      const d = list.find((x) => x.deviceId === deviceId);
+      if (d) return d;
+    }
+    return undefined;
+  };
+}
+
+/** The devices on the dashboard first, then every device of the site. */
+function deviceFinder(home: HomeProvider): DeviceFinder {
+  return findInLists(home.devices, home.allDevices);
+}
+
+/** {@link TimeSchedulesProvider.functionToTimeFunction} over a device lookup. */
+export function functionToTimeFunctionOver(fn: FunctionV2, find: DeviceFinder): TimeFunction {
   const actions = fn.actions.map((a) => new FunctionAction(a.deviceHandle, a.handle));
   const macro = fn.macros[0];
   if (macro) {
     for (const a of macro.actions) {
-      const device = devices.find((d) => d.deviceId === a.deviceId);
+      const device = find(a.deviceId);
       let sensorHandle = '';
       if (device) for (const s of device.sensors) if (s.driverHandle === a.handle) sensorHandle = s.handle;
       actions.push(new FunctionAction(device?.deviceHandle ?? '', sensorHandle));
@@ -612,13 +839,10 @@ export function specialEventsCountText(fn: { readonly schedules: readonly Schedu
  * The condition device of a rule and its sensor's icon and name (the last sensor with the
  * condition's driver handle); undefined when the rule has no condition.
  */
-export function sensorLinkingDetailOver(
-  fn: FunctionV2,
-  devices: readonly DeviceV2[],
-): SensorLinkingDetail | undefined {
+export function sensorLinkingDetailOver(fn: FunctionV2, find: DeviceFinder): SensorLinkingDetail | undefined {
   const condition = fn.macros[0]?.conditions[0];
   if (!condition) return undefined;
-  const device = devices.find((d) => d.deviceId === condition.deviceId);
+  const device = find(condition.deviceId);
   let icon = '';
   let sensorName = '';
   if (device) {
@@ -632,9 +856,55 @@ export function sensorLinkingDetailOver(
   return { deviceName: device?.displayName ?? '', icon, sensorName };
 }
 
-// Referenced by the operations above as they are completed.
-void GetFunctionsResponse;
-void GetFunctionsResponseV2;
-void SaveFunctionRequest;
-void SaveSensorLinkingFunctionRequest;
-void decodeOrUndefined;
+/** The point of a device with the driver handle, else the device's first point. */
+export function pickPoint(
+  points: readonly ActionDevice[],
+  deviceId: number,
+  driverHandle: string,
+): ActionDevice | undefined {
+  return (
+    points.find((p) => p.deviceId === deviceId && p.driverHandle === driverHandle) ??
+    points.find((p) => p.deviceId === deviceId)
+  );
+}
+
+function pointsOf(devices: readonly DeviceV2[], keep: (s: Sensor) => boolean): ActionDevice[] {
+  const out: ActionDevice[] = [];
+  for (const d of devices) {
+    for (const s of d.sensors) {
+      if (!keep(s)) continue;
+      out.push(
+        new ActionDevice({
+          deviceId: d.deviceId,
+          facets: s.facets,
+          deviceHandle: d.deviceHandle,
+          sensorHandle: s.handle,
+          driverHandle: s.driverHandle,
+          imagePath: d.imageName,
+          deviceModule: d.deviceModule,
+          deviceDisplayName: d.displayName,
+          sensorDisplayName: s.displayName,
+        }),
+      );
+    }
+  }
+  return out;
+}
+
+/** The condition points of any device list, by the dashboard's rule. */
+function conditionPointsOf(devices: readonly DeviceV2[]): ActionDevice[] {
+  return pointsOf(devices, (s) => s.control !== 23 && s.type === 'Boolean' && s.icon !== 'fas fa-walking');
+}
+
+/** The switchable points of any device list. */
+function actionPointsOf(devices: readonly DeviceV2[]): ActionDevice[] {
+  return pointsOf(devices, (s) => s.control === 23);
+}
+
+/** A point for an action whose device is not offered: it keeps the action when the picker saves. */
+function unofferedPoint(action: FunctionAction): ActionDevice {
+  const p = ActionDevice.empty();
+  p.deviceHandle = action.deviceHandle;
+  p.sensorHandle = action.handle;
+  return p;
+}
