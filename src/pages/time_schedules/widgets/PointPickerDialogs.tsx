@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../../common/screenSize';
 import { useProvider } from '../../../common/useProvider';
@@ -8,7 +8,7 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
 import { CustomNetworkImage } from '../../widgets/CustomNetworkImage';
 import { FitText } from '../../widgets/FitText';
-import { VirtualGrid } from './VirtualGrid';
+import { SelectableCardList } from './MultiSelectInputs';
 
 export const accentColour = '#1BB8D0';
 export const noApplicableDevicesText = 'No applicable devices found.';
@@ -22,76 +22,55 @@ const grey = '#9E9E9E';
 
 interface PointCardProps {
   point: ActionDevice;
-  marked: boolean;
   /** Two shrinking lines (action picker) or one (condition sensors). */
   lines: 1 | 2;
   pictureHeight: number;
   isLight: boolean;
-  onTap: () => void;
 }
 
-/** One point: its device and sensor names over the device's picture; a marked point glows. */
-function PointCard({ point, marked, lines, pictureHeight, isLight, onTap }: PointCardProps): ReactNode {
+/** One point: its device and sensor names over the device's picture. */
+function PointCardContent({ point, lines, pictureHeight, isLight }: PointCardProps): ReactNode {
   const label = `${point.deviceDisplayName} \n ${point.sensorDisplayName}`;
   return (
-    <Card
-      elevation={4}
-      data-testid="point-card"
-      data-selected={marked ? 'true' : 'false'}
-      sx={{
-        m: 1,
-        boxShadow: marked ? `0 0 10px 4px ${accentColour}` : undefined,
-        transition: 'box-shadow 150ms',
-      }}
-    >
-      <ButtonBase
-        onClick={onTap}
-        sx={{
-          width: '100%',
-          display: 'block',
-          p: 1,
-          '& .MuiTouchRipple-child': { backgroundColor: accentColour },
-        }}
-      >
-        {lines === 2 ? (
-          <Typography
-            component="div"
-            sx={{
-              fontWeight: 700,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              fontSize: 'clamp(11px, 2.5vw, 16px)',
-              lineHeight: 1.25,
-            }}
-          >
-            {label}
-          </Typography>
-        ) : (
-          <Box sx={{ textAlign: 'center' }}>
-            <FitText text={label.replace('\n', '')} maxSize={16} minSize={9} fontWeight={700} />
-          </Box>
-        )}
-        <Box
+    <>
+      {lines === 2 ? (
+        <Typography
+          component="div"
           sx={{
-            height: pictureHeight,
-            mt: 0.5,
-            filter: isLight ? 'drop-shadow(0 0 4px rgba(0, 0, 0, 0.5))' : undefined,
+            fontWeight: 700,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: 'clamp(11px, 2.5vw, 16px)',
+            lineHeight: 1.25,
           }}
         >
-          <CustomNetworkImage
-            imageName={point.imagePath}
-            folder={point.deviceModule}
-            colour={black}
-            fit="contain"
-            hasShadow={false}
-          />
+          {label}
+        </Typography>
+      ) : (
+        <Box sx={{ textAlign: 'center' }}>
+          <FitText text={label.replace('\n', '')} maxSize={16} minSize={9} fontWeight={700} />
         </Box>
-      </ButtonBase>
-    </Card>
+      )}
+      <Box
+        sx={{
+          height: pictureHeight,
+          mt: 0.5,
+          filter: isLight ? 'drop-shadow(0 0 4px rgba(0, 0, 0, 0.5))' : undefined,
+        }}
+      >
+        <CustomNetworkImage
+          imageName={point.imagePath}
+          folder={point.deviceModule}
+          colour={black}
+          fit="contain"
+          hasShadow={false}
+        />
+      </Box>
+    </>
   );
 }
 
@@ -147,26 +126,18 @@ function PointPicker({
               </Typography>
             </Box>
           ) : (
-            <VirtualGrid
+            <SelectableCardList
               items={points}
               columns={columns}
               rowHeight={rowHeight}
               initialHeight={size.height * 0.7}
               itemKey={(p, i) => `${i}:${p.identityKey()}`}
               testId="point-list"
-              renderItem={(p) => {
-                const marked = isMarked(p);
-                return (
-                  <PointCard
-                    point={p}
-                    marked={marked}
-                    lines={lines}
-                    pictureHeight={pictureHeight}
-                    isLight={isLight}
-                    onTap={() => onTap(p, marked)}
-                  />
-                );
-              }}
+              isSelected={isMarked}
+              onTap={onTap}
+              renderCard={(p) => (
+                <PointCardContent point={p} lines={lines} pictureHeight={pictureHeight} isLight={isLight} />
+              )}
             />
           )}
         </Box>
