@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl } from './harness';
+import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
 
 // The current and historical alarms in Chromium against the development portal.
 
@@ -140,7 +140,10 @@ describe('alarms in the browser', () => {
   it('keeps the loading texts and turns the bar red when the portal fails', async () => {
     await control('PUT', 'faults/getAlertsUpdate', { status: 500 });
     await control('PUT', 'faults/getAlarmHistory', { body: 'malformed' });
-    const { context, page } = await openApp(browser);
+    // Without the dashboard's refresh, whose loads would colour the bar meanwhile.
+    const { context, page } = await openApp(browser, {
+      storage: [prefEntry.bool('ostrel_iot_is_updates_enabled', false)],
+    });
     await currentAlarms(page);
     await expect
       .poll(() => current(page).getByTestId('progress-bar').getAttribute('data-indicator'), barWait)
