@@ -692,14 +692,15 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
   /**
    * The two action choices of an opened rule from its stored values: the true text of its action
-   * point for a stored true, "" for false; a rule without a point of its own starts at "".
+   * point for a stored true, "" for false; a rule whose point is not found starts at "".
    */
   private presetActionChoices(): void {
     const point = this.selectedActionDevices[0];
-    const trueText = point?.getTrueText() ?? '';
+    // A point without a true text stands for true by "true", as the editor's drop-down stores it.
+    const trueText = point ? point.getTrueText() || 'true' : '';
     const choiceFor = (conditionValue: boolean): string => {
       const macro = this._editableFunction.macros.find((m) => m.conditions[0]?.value === conditionValue);
-      return macro?.actions[0]?.value === true && trueText !== '' ? trueText : '';
+      return macro?.actions[0]?.value === true ? trueText : '';
     };
     this._closedDropDownSelectedValue = choiceFor(false);
     this._openDropDownSelectedValue = choiceFor(true);

@@ -13,6 +13,8 @@ export interface VirtualGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The size assumed before the scroll box has been measured (test environments measure nothing). */
   initialHeight?: number;
+  /** Room below the last row (so that a floating button does not cover it). */
+  paddingBottom?: number;
   testId?: string;
 }
 
@@ -27,6 +29,7 @@ export function VirtualGrid<T>({
   itemKey,
   renderItem,
   initialHeight = 800,
+  paddingBottom = 0,
   testId,
 }: VirtualGridProps<T>): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -41,7 +44,7 @@ export function VirtualGrid<T>({
   });
   return (
     <Box ref={scrollRef} data-testid={testId} sx={{ height: '100%', overflowY: 'auto', minHeight: 0 }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <Box sx={{ height: virtualizer.getTotalSize() + paddingBottom, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * cols;
           const rowItems = items.slice(first, first + cols);
