@@ -41,6 +41,11 @@ export const siteManagementTexts = {
   noTimeZone: 'No country (No time zone)',
 } as const;
 
+/** How the gateway screens start the add-gateway flow (their section below). */
+interface GatewayFlowStart {
+  addGatewayButtonPressed(handle: ScreenHandle): Promise<void>;
+}
+
 export const defaultTimeZoneLocation = 'Europe/London';
 export const defaultCountry = 'GB';
 
@@ -745,6 +750,17 @@ export class SiteManagementProvider extends ChangeNotifier {
     await this.getSiteGateways(handle, site.siteId);
     if (!shown || !handle.mounted()) return;
     await handle.navigator.pushNamed('/sitegateways');
+  }
+
+  /**
+   * A site card's "Add gateway": empties the address and the login of the gateway forms, takes
+   * the card's site and opens the first step of the add-gateway wizard.
+   */
+  async addGatewayToSiteButtonPressed(handle: ScreenHandle, site: SiteManagement): Promise<void> {
+    this.clearData();
+    this.selectedSite = site;
+    const wizard = (this as Partial<GatewayFlowStart>).addGatewayButtonPressed;
+    if (wizard) await wizard.call(this, handle);
   }
 
   // ---- gateways screen, gateway forms and add-gateway wizard -------------------------------

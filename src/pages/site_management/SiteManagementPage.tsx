@@ -1,6 +1,113 @@
-import type { ReactNode } from 'react';
-import { RoutePlaceholderPage } from '../widgets/RoutePlaceholderPage';
+import { Box, Fab, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useProvider } from '../../common/useProvider';
+import type { SiteManagement } from '../../connection/apiv3/site_management';
+import { useScreenHandle, type ScreenHandle } from '../../platform/navigation';
+import { HomeProvider } from '../../providers/HomeProvider';
+import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
+import { BaseAppBar } from '../widgets/BaseAppBar';
+import { MaterialIcon } from '../widgets/MaterialIcon';
+import { accentCss } from './widgets/siteColours';
+import { SiteCard, type SiteCardActions } from './widgets/SiteCard';
+import { VirtualList } from './widgets/VirtualList';
 
+export const siteManagementPageTexts = {
+  title: 'Organisation Sites',
+  noSites: 'No sites found. Please add one.',
+  createSite: 'Create site',
+} as const;
+
+/** Room below the last card, so that the floating button does not cover it. */
+const fabRoom = 56;
+
+/** The card actions of the sites screen, each acting while the screen is still shown. */
+export function siteCardActions(handle: ScreenHandle, sites: SiteManagementProvider): SiteCardActions {
+  return {
+    switchVisibility: (site) => {
+      if (site.isOwner) void sites.removeSiteVisibility(handle, site.siteId, '', handle.mounted());
+      else void sites.addSiteVisibility(handle, site.siteId, '', handle.mounted());
+    },
+    manageUsers: (site) => void sites.manageSitesUserButtonPressed(handle, site),
+    edit: (site) => void sites.editSiteButtonPressed(handle, site),
+    showGateways: (site) => void sites.expandButtonPressed(handle, site, handle.mounted()),
+    addGateway: (site) => void sites.addGatewayToSiteButtonPressed(handle, site),
+    remove: (site) => void sites.removeSiteButtonPressed(handle, site, handle.mounted()),
+  };
+}
+
+/**
+ * The organisation's administered sites, route "/sitemanagement": one card per site with its
+ * actions, and a button that creates a site. Loads once, after its first frame.
+ */
 export function SiteManagementPage(): ReactNode {
-  return <RoutePlaceholderPage route="/sitemanagement" />;
+  const sites = useProvider(SiteManagementProvider);
+  const home = useProvider(HomeProvider);
+  const handle = useScreenHandle();
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    // Development builds run effects twice; the screen loads once.
+    if (loaded.current) return;
+    loaded.current = true;
+    void (async () => {
+      // The cards offer the administrator's actions by the account type, which the dashboard's
+      // first load fetches; a screen opened before it has finished fetches it itself.
+      if (!home.hasAccountDetails) await home.getAccountDetails();
+      if (!handle.mounted()) return;
+      await sites.getSiteManagement(handle);
+    })();
+  }, [sites, home, handle]);
+
+  const isLight = home.isLight ?? true;
+  const isAdmin = sites.isAdmin(handle);
+  const actions = useMemo(() => siteCardActions(handle, sites), [handle, sites]);
+  const list = sites.sites;
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        position: 'relative',
+      }}
+    >
+      <BaseAppBar title={siteManagementPageTexts.title} />
+      {list.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <Typography variant="h6" data-testid="no-sites" sx={{ textAlign: 'center' }}>
+            {siteManagementPageTexts.noSites}
+          </Typography>
+        </Box>
+      ) : (
+        <VirtualList
+          items={list}
+          version={sites.version}
+          itemKey={(s: SiteManagement) => `${s.stationId}/${s.siteId}`}
+          estimateSize={220}
+          bottomSpace={fabRoom}
+          testId="sites-list"
+          renderItem={(site) => (
+            <SiteCard site={site} isAdmin={isAdmin} isLight={isLight} actions={actions} />
+          )}
+        />
+      )}
+      <Fab
+        aria-label={siteManagementPageTexts.createSite}
+        data-testid="create-site"
+        onClick={() => void sites.createSiteButtonPressed(handle)}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: accentCss,
+          '&:hover': { backgroundColor: accentCss },
+        }}
+      >
+        <MaterialIcon name="add" colour="#FFFFFF" />
+      </Fab>
+    </Box>
+  );
 }

@@ -1,6 +1,244 @@
-import type { ReactNode } from 'react';
-import { RoutePlaceholderPage } from '../widgets/RoutePlaceholderPage';
+import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isLandscape, useScreenSize } from '../../common/screenSize';
+import { useProvider } from '../../common/useProvider';
+import type { User } from '../../connection/apiv3/site_management';
+import { isAndroid } from '../../platform/platformInfo';
+import { setStatusBarIcons } from '../../platform/statusBar';
+import { useNavigator, useRouteEntry, useScreenHandle, type ScreenHandle } from '../../platform/navigation';
+import { HomeProvider } from '../../providers/HomeProvider';
+import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
+import { FitText } from '../widgets/FitText';
+import { MaterialIcon } from '../widgets/MaterialIcon';
+import { siteColours } from './widgets/siteColours';
+import { VirtualList } from './widgets/VirtualList';
 
+export const siteUsersTexts = {
+  title: 'Manage site users',
+  access: 'Access',
+  noAccess: 'No Access',
+  noUsers: 'No users found',
+  removeAll: '- Remove All',
+  addAll: '+ Add All',
+  removeUser: 'Remove access',
+  addUser: 'Give access',
+} as const;
+
+/**
+ * A row change withdraws or grants one user's access and reloads the sites list; on success the
+ * site users are loaded again too, so that the user moves to the other page at once.
+ */
+async function changeUserAccess(
+  handle: ScreenHandle,
+  sites: SiteManagementProvider,
+  user: User,
+  grant: boolean,
+): Promise<void> {
+  if (!sites.hasSelectedSite) return;
+  const siteId = sites.selectedSite.siteId;
+  const accepted = grant
+    ? await sites.addSiteVisibility(handle, siteId, user.id, handle.mounted())
+    : await sites.removeSiteVisibility(handle, siteId, user.id, handle.mounted());
+  if (accepted && handle.mounted()) await sites.getSiteUsers(handle, siteId);
+}
+
+function UserRow({
+  user,
+  isLight,
+  hasAccess,
+  onPressed,
+}: {
+  user: User;
+  isLight: boolean;
+  hasAccess: boolean;
+  onPressed: () => void;
+}): ReactNode {
+  const textColour = isLight ? '#000000' : '#FFFFFF';
+  return (
+    <Box sx={{ py: 1, px: 1 }}>
+      <Box
+        data-testid="site-user"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '5px',
+          border: `1px solid ${siteColours.grey}`,
+          backgroundColor: isLight ? '#FFFFFF' : siteColours.grey800,
+          color: textColour,
+          pl: 2,
+          pr: 0.5,
+          py: 0.5,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography data-testid="site-user-name">{user.fullName}</Typography>
+          <Typography variant="body2" data-testid="site-user-email">
+            {user.emailAddress}
+          </Typography>
+        </Box>
+        <IconButton
+          aria-label={hasAccess ? siteUsersTexts.removeUser : siteUsersTexts.addUser}
+          data-testid={hasAccess ? 'site-user-remove' : 'site-user-add'}
+          onClick={onPressed}
+        >
+          <MaterialIcon
+            name={hasAccess ? 'person_remove' : 'person_add'}
+            colour={hasAccess ? siteColours.red : siteColours.green}
+          />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function UsersPane({
+  users,
+  version,
+  hasAccess,
+  isLight,
+  landscape,
+  onRow,
+  onBulk,
+}: {
+  users: readonly User[];
+  version: number;
+  hasAccess: boolean;
+  isLight: boolean;
+  landscape: boolean;
+  onRow: (user: User) => void;
+  onBulk: () => void;
+}): ReactNode {
+  return (
+    <Box
+      data-testid={hasAccess ? 'access-page' : 'no-access-page'}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <Box sx={{ flex: landscape ? 17 : 9, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {users.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography variant="h6">{siteUsersTexts.noUsers}</Typography>
+          </Box>
+        ) : (
+          <VirtualList
+            items={users}
+            version={version}
+            itemKey={(u: User) => u.id}
+            estimateSize={72}
+            renderItem={(u) => (
+              <UserRow user={u} isLight={isLight} hasAccess={hasAccess} onPressed={() => onRow(u)} />
+            )}
+          />
+        )}
+      </Box>
+      <Box
+        sx={{
+          flex: landscape ? 3 : 1,
+          minHeight: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          px: 2,
+        }}
+      >
+        <Button
+          variant="contained"
+          data-testid={hasAccess ? 'remove-all' : 'add-all'}
+          sx={{ backgroundColor: hasAccess ? siteColours.red : siteColours.green }}
+          onClick={onBulk}
+        >
+          {hasAccess ? siteUsersTexts.removeAll : siteUsersTexts.addAll}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The site users screen, route "/sitemanagementusers": the organisation's users with and
+ * without access to the selected site, on two tabs, with row and bulk changes.
+ */
 export function SiteManagementUsersPage(): ReactNode {
-  return <RoutePlaceholderPage route="/sitemanagementusers" />;
+  const sites = useProvider(SiteManagementProvider);
+  const home = useProvider(HomeProvider);
+  const handle = useScreenHandle();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const size = useScreenSize();
+  const [tab, setTab] = useState(0);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    void setStatusBarIcons('light');
+  }, []);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    // Opened without a selected site (before sign-in) the screen loads nothing.
+    if (!sites.hasSelectedSite) return;
+    void sites.getSiteUsers(handle, sites.selectedSite.siteId);
+  }, [sites, handle]);
+
+  const isLight = home.isLight ?? true;
+  const landscape = isLandscape(size);
+  const pushed = entry !== null && navigator.entries.indexOf(entry) > 0;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <AppBar position="static" elevation={isAndroid() ? 5 : 0} sx={{ flex: '0 0 auto' }}>
+        <Toolbar disableGutters sx={{ px: 0.5, minHeight: 56 }}>
+          {pushed ? (
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              onClick={() => void navigator.maybePop()}
+              size="large"
+            >
+              <MaterialIcon name="arrow_back" />
+            </IconButton>
+          ) : null}
+          <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+            <FitText
+              text={siteUsersTexts.title}
+              maxSize={20}
+              minSize={10}
+              fontWeight={500}
+              testId="users-title"
+            />
+          </Box>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { style: { backgroundColor: '#FFFFFF' } } }}
+        >
+          <Tab label={siteUsersTexts.access} data-testid="access-tab" />
+          <Tab label={siteUsersTexts.noAccess} data-testid="no-access-tab" />
+        </Tabs>
+      </AppBar>
+      {tab === 0 ? (
+        <UsersPane
+          users={sites.usersWithAccess}
+          version={sites.version}
+          hasAccess
+          isLight={isLight}
+          landscape={landscape}
+          onRow={(u) => void changeUserAccess(handle, sites, u, false)}
+          onBulk={() => void sites.removeOrgSiteUsers(handle, handle.mounted())}
+        />
+      ) : (
+        <UsersPane
+          users={sites.usersWithoutAccess}
+          version={sites.version}
+          hasAccess={false}
+          isLight={isLight}
+          landscape={landscape}
+          onRow={(u) => void changeUserAccess(handle, sites, u, true)}
+          onBulk={() => void sites.addOrgSiteUsers(handle, handle.mounted())}
+        />
+      )}
+    </Box>
+  );
 }
