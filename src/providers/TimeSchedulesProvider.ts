@@ -43,6 +43,54 @@ import { multiSelectItems, type MultiSelectItem } from '../pages/time_schedules/
 import { DateUtil } from '../util/DateUtil';
 import { anyYear, SpecialEventListItem } from '../util/SpecialEventListItem';
 import { HomeProvider } from './HomeProvider';
+// ---- imports of the week editor and special events section (at the end of the class) ----
+import type { ScreenSize } from '../common/screenSize';
+import { showMessageBar } from '../platform/messageBar';
+import { hasPreferences, preferences, prefKeys } from '../platform/preferences';
+import { run } from '../pages/time_schedules/editorParts';
+import {
+  SpecialEventsDialog,
+  type SpecialEventsDialogResult,
+} from '../pages/time_schedules/SpecialEventsDialog';
+import {
+  SpecialEventsTimeSlotsDialog,
+  specialEventsDay,
+} from '../pages/time_schedules/SpecialEventsTimeSlotsDialog';
+import {
+  calculateZoomFactor,
+  capitalize,
+  conflictsWithList,
+  conflictText,
+  dialSizeOf,
+  expandDaySelection,
+  getDateTimeFromTimeRange,
+  slotEventTimes,
+  slotFromRange,
+  slotText,
+  specialEventSlotDay,
+  weekDayKeys,
+  weekDayOfChoice,
+  weekDayOfSlot,
+} from '../pages/time_schedules/timeSlots';
+import {
+  accentColour,
+  AddTimeSlotDialog,
+  dialTimeColour,
+  TimeSlotMenu,
+  type TimeSlotMenuChoice,
+} from '../pages/time_schedules/WeekEditorDialogs';
+import type { CalendarEvent } from '../pages/widgets/calendar/calendarLayout';
+import type { DialTime, TimeRange } from '../pages/widgets/radialDial/radialDialLogic';
+import type { TimeRangeDialOptions } from '../pages/widgets/radialDial/RadialTimeRangeDial';
+import { showTimeRangePicker } from '../pages/widgets/radialDial/TimeRangePickerDialog';
+import {
+  parseJsonList,
+  specialEventParseList,
+  specialEventParseYear,
+  withoutEntry,
+  yearChoiceOf,
+} from '../util/SpecialEventListItem';
+// ---- end of the week editor's imports ----
 
 // ---- texts -----------------------------------------------------------------------------------
 
@@ -775,6 +823,306 @@ export class TimeSchedulesProvider extends ChangeNotifier {
   // ==== WEEK EDITOR AND SPECIAL EVENTS ============================================================
   // The operations of the week editor, its time slots and the special events are added below
   // this line, in their own section.
+
+  // The week editor's time slots. Every change is made in memory on `editableTimeFunction` (or
+  // on `editableSpecialEvent` for an event's slots); nothing here talks to the portal.
+
+  /** The add-time-slot dialog, then its range added to each chosen day, one after the other. */
+  async showAddTimeSlotDialog(handle: ScreenHandle, shown: boolean): Promise<void> {
+    const dialSize = dialSizeOf(hasPreferences() ? preferences().getInt(prefKeys.radialDialSize) : undefined);
+    const range = await handle.navigator.showPopup<TimeRange>(
+      () => createElement(AddTimeSlotDialog, { dialSize }),
+      {
+        name: 'AddTimeSlotDialog',
+      },
+    );
+    const expanded = expandDaySelection(this.selectedTimeSlotDays);
+    if (expanded) this.selectedTimeSlotDays = expanded;
+    if (!range || !shown || !handle.mounted()) return;
+    for (const day of [...this.selectedTimeSlotDays]) await this.saveTimeSlotResult(day, handle, range);
+  }
+
+  /** Adds a range to the week day named by a capitalised name ("Monday"); other names do nothing. */
+  async saveTimeSlotResult(dayName: string, handle: ScreenHandle, range: TimeRange): Promise<void> {
+    const key = weekDayOfChoice(dayName);
+    const schedule = this.editableTimeFunction.schedules[0];
+    if (key === undefined || schedule === undefined) return;
+    this.saveTimePickerResult(handle, range, schedule.slotsOf(key), key);
+  }
+
+  /**
+   * Appends a slot of the range to `slots` unless it overlaps one of them, which shows the
+   * conflict in the message bar instead. True when appended.
+   */
+  saveTimePickerResult(_handle: ScreenHandle, range: TimeRange, slots: Day[], dayName: string): boolean {
+    const slot = slotFromRange(dayName, range.start, range.end);
+    if (conflictsWithList(slot, slots)) {
+      showMessageBar(conflictText, { durationMs: 2000, position: 'bottom', animationMs: 1000 });
+      return false;
+    }
+    slots.push(slot);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The stored value of a time of day in the device's zone. */
+  getDateTimeFromTimeRange(time: DialTime): number {
+    return getDateTimeFromTimeRange(time);
+  }
+
+  /** The week view's events: the first schedule's Monday to Sunday slots on `weekDates`. */
+  buildEventsList(
+    handle: ScreenHandle,
+    schedule: TimeFunction,
+    editable: boolean,
+    shown: boolean,
+  ): CalendarEvent[] {
+    const first = schedule.schedules[0];
+    if (!first) return [];
+    const events: CalendarEvent[] = [];
+    weekDayKeys.forEach((day, i) => {
+      const date = this.weekDates[i];
+      if (date) events.push(...this.buildEventListForDay(handle, first.slotsOf(day), date, editable, shown));
+    });
+    return events;
+  }
+
+  /** The events of one slot list placed on one date, in list order. */
+  buildEventListForDay(
+    handle: ScreenHandle,
+    slots: Day[],
+    date: Date,
+    editable: boolean,
+    shown: boolean,
+  ): CalendarEvent[] {
+    return slots.map((slot, i) => {
+      const { start, end } = slotEventTimes(slot, date);
+      return this.createEvent(handle, start, end, editable, slot, i, shown);
+    });
+  }
+
+  /** The block of a slot: accent-coloured, no text; a tap opens its menu (or its text when read-only). */
+  createEvent(
+    handle: ScreenHandle,
+    start: Date,
+    end: Date,
+    editable: boolean,
+    slot: Day,
+    position: number,
+    shown: boolean,
+  ): CalendarEvent {
+    const text = capitalize(slotText(slot));
+    const showText = () => run('Showing a time slot', () => this.showTooltipDialog(handle, text));
+    return {
+      key: `${start.getFullYear()}-${start.getMonth()}-${start.getDate()}#${position}`,
+      start,
+      end,
+      colour: accentColour,
+      text: '',
+      label: text,
+      onTap: editable
+        ? () => run('Opening a time slot', () => this.displayTimeSlotMenu(handle, slot, position, shown))
+        : showText,
+      onLongPress: showText,
+    };
+  }
+
+  /** The menu of one slot: edit it on the dial, or delete it at once. */
+  async displayTimeSlotMenu(
+    handle: ScreenHandle,
+    slot: Day,
+    position: number,
+    shown: boolean,
+  ): Promise<void> {
+    const choice = await handle.navigator.showPopup<TimeSlotMenuChoice>(
+      () => createElement(TimeSlotMenu, { subtitle: capitalize(slotText(slot)) }),
+      { name: 'TimeSlotMenu' },
+    );
+    const slots = this.slotListOf(slot);
+    if (!choice || !slots) return;
+    // The slot itself, also if its list changed while the menu was open.
+    const index = slots[position] === slot ? position : slots.indexOf(slot);
+    if (index < 0) return;
+    if (choice === 'delete') {
+      slots.splice(index, 1);
+      this.notifyListeners();
+    } else if (shown && handle.mounted()) {
+      await this.showEditTimePicker(handle, slots, slot, index, shown);
+    }
+  }
+
+  /**
+   * Replaces a slot by a range picked on the dial; the slot moves to the end of its list, and a
+   * range that conflicts leaves the old slot there.
+   */
+  async showEditTimePicker(
+    handle: ScreenHandle,
+    slots: Day[],
+    slot: Day,
+    position: number,
+    shown: boolean,
+  ): Promise<void> {
+    const range = await showTimeRangePicker(handle.navigator, {
+      ...this.dialOptions(handle),
+      presetStart: slot.getStartTime(),
+      presetEnd: slot.getEndTime(),
+    });
+    if (!range || !shown || !handle.mounted()) return;
+    const index = slots[position] === slot ? position : slots.indexOf(slot);
+    if (index < 0) return;
+    slots.splice(index, 1);
+    if (!this.saveTimePickerResult(handle, range, slots, slot.day)) {
+      slots.push(slot);
+      this.notifyListeners();
+    }
+  }
+
+  /** The zoom factor of the week view and the special events' day view, from the week view's state. */
+  calculateZoomFactor(size: ScreenSize, portrait: boolean): number {
+    const c = this.weekViewController;
+    return calculateZoomFactor(c.previousZoomFactor, c.zoomCoefficient, size, portrait);
+  }
+
+  // Special events. New and edited events go to the end of their schedule's `events`.
+
+  /** Starts a new event and opens the special-event dialog for it. */
+  async addNewSpecialEvent(handle: ScreenHandle): Promise<void> {
+    this.editableSpecialEvent = newSpecialEvent();
+    this.eventNameController.text = '';
+    this.selectedDays = [];
+    this.selectedMonths = [];
+    this.selectedWeekdays = [];
+    this.selectedWeeks = [];
+    this.selectedYear = anyYear;
+    this.notifyListeners();
+    await this.showSpecialEventsDialog(handle, -1);
+  }
+
+  /** Opens the special-event dialog on a copy of a listed event (`position` in the tab's list). */
+  async editSpecialEvent(handle: ScreenHandle, event: Event, position: number): Promise<void> {
+    const copy = event.copy();
+    this.editableSpecialEvent = copy;
+    this.eventNameController.text = copy.displayName;
+    this.selectedDays = parseJsonList(copy.days, SpecialEventListItem.daysList());
+    this.selectedMonths = parseJsonList(copy.months, SpecialEventListItem.monthsList());
+    this.selectedWeekdays = parseJsonList(copy.weekdays, SpecialEventListItem.weekdaysList());
+    this.selectedWeeks = parseJsonList(copy.weeks, SpecialEventListItem.weeksList());
+    this.selectedYear = yearChoiceOf(copy.year);
+    await this.showSpecialEventsDialog(handle, position);
+  }
+
+  /** Removes a listed event (that very record) at once. */
+  deleteSpecialEvent(event: Event): void {
+    for (const schedule of this.editableTimeFunction.schedules) {
+      const i = schedule.events.indexOf(event);
+      if (i >= 0) {
+        schedule.events.splice(i, 1);
+        break;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes the dialog's choices into `editableSpecialEvent` and appends it to its schedule's
+   * events; an edited event (`position` in the tab's list) replaces the listed one there.
+   */
+  saveSpecialEvent(position: number): void {
+    const schedules = this.editableTimeFunction.schedules;
+    let target = schedules[0];
+    if (position !== -1) {
+      // The tab lists the events of every schedule in turn: find the one the position names.
+      let rest = position;
+      for (const schedule of schedules) {
+        if (rest < schedule.events.length) {
+          schedule.events.splice(rest, 1);
+          target = schedule;
+          break;
+        }
+        rest -= schedule.events.length;
+      }
+    }
+    if (!target) {
+      target = Schedule.defaultSchedule();
+      schedules.push(target);
+    }
+    const e = this.editableSpecialEvent;
+    e.displayName = this.eventNameController.text;
+    e.days = specialEventParseList(this.selectedDays);
+    e.months = specialEventParseList(this.selectedMonths);
+    e.weekdays = specialEventParseList(this.selectedWeekdays);
+    e.weeks = specialEventParseList(this.selectedWeeks);
+    e.year = specialEventParseYear(this.selectedYear);
+    target.events.push(e);
+    this.notifyListeners();
+  }
+
+  /** The special-event dialog for the event at `position` (-1 for a new one); Save saves it. */
+  async showSpecialEventsDialog(handle: ScreenHandle, position: number): Promise<void> {
+    const result = await handle.navigator.showPopup<SpecialEventsDialogResult>(
+      () => createElement(SpecialEventsDialog, { position }),
+      { name: 'SpecialEventsDialog' },
+    );
+    if (result === 'save') this.saveSpecialEvent(position);
+  }
+
+  /** The time slots of `editableSpecialEvent` on a one-day view. */
+  async showSpecialEventTimeSlotDialog(handle: ScreenHandle): Promise<void> {
+    await handle.navigator.showPopup(() => createElement(SpecialEventsTimeSlotsDialog), {
+      name: 'SpecialEventsTimeSlotsDialog',
+    });
+  }
+
+  /** Adds a slot picked on the dial to an event's slots, unless it overlaps one of them. */
+  async showTimePicker(handle: ScreenHandle, slots: Day[], shown: boolean): Promise<void> {
+    const range = await showTimeRangePicker(handle.navigator, this.dialOptions(handle));
+    if (!range || !shown || !handle.mounted()) return;
+    this.saveTimePickerResult(handle, range, slots, specialEventSlotDay);
+  }
+
+  /** The one-day view's events: the slots of `editableSpecialEvent`, editable. */
+  buildSpecialEventsTimeSlotsList(handle: ScreenHandle, shown: boolean): CalendarEvent[] {
+    const slots = this.editableSpecialEvent.timeSlots;
+    if (slots.length === 0) return [];
+    return this.buildEventListForDay(handle, slots, specialEventsDay(), true, shown);
+  }
+
+  removeSelectedDay(entry: SpecialEventListItem): void {
+    this.selectedDays = withoutEntry(this.selectedDays, entry);
+  }
+
+  removeSelectedMonth(entry: SpecialEventListItem): void {
+    this.selectedMonths = withoutEntry(this.selectedMonths, entry);
+  }
+
+  removeSelectedSelectedWeekday(entry: SpecialEventListItem): void {
+    this.selectedWeekdays = withoutEntry(this.selectedWeekdays, entry);
+  }
+
+  removeSelectedWeeks(entry: SpecialEventListItem): void {
+    this.selectedWeeks = withoutEntry(this.selectedWeeks, entry);
+  }
+
+  /** The list a slot belongs to: a week day's of the edited schedule, else the edited event's. */
+  private slotListOf(slot: Day): Day[] | undefined {
+    const key = weekDayOfSlot(slot.day);
+    if (key === undefined) return this.editableSpecialEvent.timeSlots;
+    return this.editableTimeFunction.schedules[0]?.slotsOf(key);
+  }
+
+  /** The dials of the slot editors: 15-minute steps and shortest range, ring and handles 12. */
+  private dialOptions(handle: ScreenHandle): TimeRangeDialOptions {
+    const isLight = handle.providers.get(HomeProvider).isLight ?? true;
+    return {
+      minDurationMinutes: 15,
+      stepMinutes: 15,
+      strokeWidth: 12,
+      handlerRadius: 12,
+      isLight,
+      activeTimeColour: dialTimeColour(isLight),
+    };
+  }
+  // ==== END OF WEEK EDITOR AND SPECIAL EVENTS =====================================================
 }
 
 // ---- pure helpers ------------------------------------------------------------------------------

@@ -119,3 +119,12 @@ export function parseJsonList(
 export function yearChoiceOf(year: number): string {
   return year === -1 ? anyYear : String(year);
 }
+
+/** The entries without the first one whose code is `entry`'s. */
+export function withoutEntry(
+  entries: readonly SpecialEventListItem[],
+  entry: SpecialEventListItem,
+): SpecialEventListItem[] {
+  const i = entries.findIndex((e) => e.equals(entry));
+  return i < 0 ? [...entries] : [...entries.slice(0, i), ...entries.slice(i + 1)];
+}

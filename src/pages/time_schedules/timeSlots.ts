@@ -155,3 +155,15 @@ export function dayHeaderLetter(date: Date): string {
 export function slotFromRange(day: string, start: DialTime, end: DialTime, timeZone?: string): Day {
   return new Day(day, getDateTimeFromTimeRange(start, timeZone), getDateTimeFromTimeRange(end, timeZone));
 }
+
+/** The week-day keys, Monday first, as the schedule names its slot lists. */
+export const weekDayKeys: readonly WeekDay[] = WEEK_DAYS;
+
+/** The dial size of the add-time-slot dialog from its preference: 6 to 20, 10 when missing. */
+export function dialSizeOf(stored: number | undefined): number {
+  if (stored === undefined || !Number.isFinite(stored)) return 10;
+  return Math.min(20, Math.max(6, Math.round(stored)));
+}
+
+/** The day name of a slot added to a special event in the editor (never sent). */
+export const specialEventSlotDay = 'time slot';

@@ -68,6 +68,9 @@ describe('moving a handle', () => {
     expect(stepHandle(r(hm(8), hm(9)), 'end', 1, schedule)).toEqual(r(hm(8), hm(9, 15)));
     expect(stepHandle(r(hm(8), hm(8, 30)), 'end', -1, thermostat)).toEqual(r(hm(8), hm(8, 30)));
     expect(stepHandle(r(0, hm(1)), 'start', -1, schedule)).toEqual(r(hm(23, 45), hm(1)));
+    // A stored time between steps moves to the neighbouring step.
+    expect(stepHandle(r(hm(8, 7), hm(9)), 'start', 1, schedule)).toEqual(r(hm(8, 15), hm(9)));
+    expect(stepHandle(r(hm(8, 7), hm(9)), 'start', -1, schedule)).toEqual(r(hm(8), hm(9)));
   });
 });
 
@@ -91,9 +94,12 @@ describe('the range the dial opens with', () => {
     expect(initialRange(schedule, at(23, 53))).toEqual(r(0, hm(3)));
   });
 
-  it('opens at the presets', () => {
+  it('opens at the presets as they are, also between steps', () => {
     expect(initialRange(schedule, at(10, 0), { hour: 8, minute: 0 }, { hour: 17, minute: 30 })).toEqual(
       r(hm(8), hm(17, 30)),
+    );
+    expect(initialRange(schedule, at(10, 0), { hour: 8, minute: 7 }, { hour: 9, minute: 52 })).toEqual(
+      r(hm(8, 7), hm(9, 52)),
     );
   });
 

@@ -130,12 +130,10 @@ export function stepHandle(
   rules: DialRules,
 ): MinuteRange {
   const from = handle === 'start' ? range.start : range.end;
-  return moveHandle(
-    range,
-    handle,
-    snapToStep(from, rules.stepMinutes) + direction * rules.stepMinutes,
-    rules,
-  );
+  const step = rules.stepMinutes;
+  // From a time between two steps, the first step lands on the neighbouring step position.
+  const base = (direction > 0 ? Math.floor(from / step) : Math.ceil(from / step)) * step;
+  return moveHandle(range, handle, base + direction * step, rules);
 }
 
 /** The minute of the day a point shows, measured from the dial's centre (y grows downwards). */
@@ -179,12 +177,10 @@ export function initialRange(
   presetStart?: DialTime,
   presetEnd?: DialTime,
 ): MinuteRange {
-  const start0 =
-    presetStart !== undefined
-      ? snapToStep(minutesOf(presetStart), rules.stepMinutes)
-      : nearestQuarterHour(now);
-  const end0 =
-    presetEnd !== undefined ? snapToStep(minutesOf(presetEnd), rules.stepMinutes) : wrap(start0 + 180);
+  // Presets are kept as they are, so OK on an untouched dial gives them back unchanged; the
+  // handles snap to the step once they are moved.
+  const start0 = presetStart !== undefined ? minutesOf(presetStart) : nearestQuarterHour(now);
+  const end0 = presetEnd !== undefined ? minutesOf(presetEnd) : wrap(start0 + 180);
   const first = { start: start0, end: end0 };
   if (isRangeAllowed(first, rules)) return first;
 

@@ -1,0 +1,58 @@
+import { Button, IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { debugPrint } from '../../platform/debugLog';
+import { MaterialIcon } from '../widgets/MaterialIcon';
+
+export const accent = '#1BB8D0';
+export const green = '#4CAF50';
+export const grey = '#9E9E9E';
+export const darkGrey850 = '#303030';
+export const darkGrey800 = '#424242';
+
+/** A raised button filled with `colour`, white text. */
+export function FilledButton({
+  colour,
+  label,
+  onClick,
+  testId,
+}: {
+  colour: string;
+  label: string;
+  onClick: () => void;
+  testId?: string;
+}): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      data-testid={testId}
+      sx={{ backgroundColor: colour, color: '#FFFFFF', '&:hover': { backgroundColor: colour } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The add-box button of the editors' bottom rows, size 32. */
+export function AddBoxButton({
+  colour,
+  label,
+  onClick,
+}: {
+  colour: string;
+  label: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ p: 0.5 }}>
+      <MaterialIcon name="add_box" size={32} colour={colour} />
+    </IconButton>
+  );
+}
+
+/** Runs an operation started by a tap; a failure goes to the debug log instead of vanishing. */
+export function run(what: string, op: () => Promise<unknown>): void {
+  void op().catch((e: unknown) =>
+    debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
