@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { TextFieldController } from '../common/TextFieldController';
@@ -368,11 +369,21 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
   // ---- the function lists ----------------------------------------------------------------------
 
-  /** Fills `weekDates`: Monday's local midnight of this week, then six steps of 24 hours. */
+  /**
+   * Fills `weekDates`: Monday's local midnight of this week, then six steps of 24 hours (so the
+   * later days fall an hour off midnight across a clock change). A `now` that carries its own
+   * zone (a `TZDate`) is read in that zone, and the dates keep it.
+   */
   initDates(now: Date = new Date()): void {
     const monday = DateUtil.findFirstDateOfTheWeek(now);
-    const first = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate()).getTime();
-    this.weekDates = Array.from({ length: 7 }, (_, i) => new Date(first + i * 86_400_000));
+    const zone = now instanceof TZDate ? now.timeZone : undefined;
+    const first = zone
+      ? new TZDate(monday.getFullYear(), monday.getMonth(), monday.getDate(), zone).getTime()
+      : new Date(monday.getFullYear(), monday.getMonth(), monday.getDate()).getTime();
+    this.weekDates = Array.from({ length: 7 }, (_, i) => {
+      const t = first + i * 86_400_000;
+      return zone ? new TZDate(t, zone) : new Date(t);
+    });
   }
 
   /** Loads the time schedules of the selected site into `timeSchedules`. */
