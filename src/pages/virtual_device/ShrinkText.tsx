@@ -1,0 +1,68 @@
+import { Box } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface ShrinkTextProps {
+  /** The text; "\n" starts a new line. */
+  text: string;
+  maxSize: number;
+  minSize: number;
+  /** The most lines shown; the text is cut with an ellipsis below the smallest size. */
+  maxLines: number;
+  testId?: string;
+}
+
+const lineHeight = 1.2;
+
+/**
+ * Bold, centred text of at most `maxLines` lines that shrinks one unit at a time, from `maxSize`
+ * down to `minSize`, until it fits its width in that many lines. It measures itself only when the
+ * text or its width changes.
+ */
+export function ShrinkText({ text, maxSize, minSize, maxLines, testId }: ShrinkTextProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(maxSize);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const overflows = () => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+    let s = maxSize;
+    el.style.fontSize = `${s}px`;
+    while (s > minSize && overflows()) {
+      s--;
+      el.style.fontSize = `${s}px`;
+    }
+    setSize(s);
+  }, [text, maxSize, minSize, width]);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      sx={{
+        fontWeight: 700,
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        overflowWrap: 'anywhere',
+        lineHeight,
+        maxHeight: `${maxLines * lineHeight}em`,
+        overflow: 'hidden',
+        display: '-webkit-box',
+        WebkitLineClamp: maxLines,
+        WebkitBoxOrient: 'vertical',
+      }}
+      style={{ fontSize: size }}
+    >
+      {text}
+    </Box>
+  );
+}
