@@ -1,5 +1,5 @@
 import { Box, Button, DialogContent, Divider, TextField, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { countryList } from '../../../common/countries';
 import type { TextFieldController } from '../../../common/TextFieldController';
 import { timeZoneNames } from '../../../common/timeZones';
@@ -131,6 +131,7 @@ export function AddSiteDialog(): ReactNode {
   const home = useProvider(HomeProvider);
   const handle = useScreenHandle();
   const isLight = home.isLight ?? true;
+  const titleId = useId();
 
   const timeZones = useMemo<Choice[]>(() => timeZoneNames().map((z) => ({ value: z, text: z })), []);
   const countries = useMemo<Choice[]>(
@@ -140,14 +141,14 @@ export function AddSiteDialog(): ReactNode {
 
   return (
     <PopupDialog
-      aria-label={sites.createSiteDialogTitle}
+      aria-labelledby={titleId}
       data-testid="AddSiteDialog"
       fullWidth
       maxWidth={false}
       slotProps={{ paper: { sx: { m: '20px', width: 'calc(100% - 40px)', maxWidth: 760 } } }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 'bold' }}>
+        <Typography id={titleId} variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 'bold' }}>
           {sites.createSiteDialogTitle}
         </Typography>
         <Divider sx={{ borderColor: dividerColour(isLight) }} />

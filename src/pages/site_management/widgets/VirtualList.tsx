@@ -57,6 +57,11 @@ export function VirtualList<T>({
     initialRect: screenRect,
     observeElementRect: observeRect,
     paddingEnd: bottomSpace,
+    // A hidden item (its screen covered, or not laid out) measures 0: it keeps its estimate.
+    measureElement: (el) => {
+      const h = el.getBoundingClientRect().height;
+      return h > 0 ? h : estimateSize;
+    },
   });
   return (
     <div ref={scrollRef} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
