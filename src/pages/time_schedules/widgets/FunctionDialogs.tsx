@@ -49,7 +49,7 @@ export function DeleteFunctionDialog({
 export function SaveFunctionErrorAlert({ message }: { message: string }): ReactNode {
   const close = usePopupClose();
   return (
-    <PopupDialog aria-label={message}>
+    <PopupDialog slotProps={{ paper: { 'aria-label': message } }}>
       <DialogContent>{message}</DialogContent>
       <DialogActions>
         <Button variant="contained" onClick={() => close()}>
@@ -63,7 +63,7 @@ export function SaveFunctionErrorAlert({ message }: { message: string }): ReactN
 /** A text alone in a dialog; a tap outside closes it. */
 export function TooltipDialog({ text }: { text: string }): ReactNode {
   return (
-    <PopupDialog aria-label={text}>
+    <PopupDialog slotProps={{ paper: { 'aria-label': text } }}>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
     </PopupDialog>
   );

@@ -104,10 +104,9 @@ function PointPicker({
   const rowHeight = pictureHeight + (lines === 2 ? 70 : 50);
   return (
     <PopupDialog
-      aria-label={title}
       fullWidth
       maxWidth="md"
-      slotProps={{ paper: { sx: { height: '85vh', m: 2, width: 'calc(100% - 32px)' } } }}
+      slotProps={{ paper: { 'aria-label': title, sx: { height: '85vh', m: 2, width: 'calc(100% - 32px)' } } }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>

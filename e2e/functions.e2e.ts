@@ -1,0 +1,190 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+
+// The functions screens in Chromium against the development portal: the functions of Head
+// Office, a time schedule created and deleted, a sensor-linking rule edited, and a failed load.
+// The bodies the portal received are read back from its request log.
+
+const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.status).toBe(200);
+  return r;
+}
+
+interface Logged {
+  method: string;
+  query: [string, string][];
+  body: string;
+}
+
+/** The logged requests of one operation (the control answer is the test's own JSON). */
+async function logged(operation: string): Promise<Logged[]> {
+  const r = await control('GET', `requests?operation=${operation}`);
+  return ((await r.json()) as { requests: Logged[] }).requests;
+}
+
+beforeEach(async () => {
+  await control('POST', 'reset', {});
+});
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+/** Signs in to Head Office, waits for its devices and opens "Functions" from the drawer. */
+async function openFunctions(page: Page): Promise<void> {
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(admin.email);
+  await page.getByTestId('PasswordTextField').fill(admin.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  await page.waitForFunction(() => {
+    type Home = { allDevices: unknown[]; gateways: unknown[]; tick: unknown };
+    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
+      .providers._made;
+    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
+    return (home?.allDevices.length ?? 0) > 0 && (home?.gateways.length ?? 0) > 0;
+  });
+  await page.getByLabel('Open navigation menu').click();
+  await page.locator('[data-drawer-entry="Functions"]').click();
+  await waitForRoute(page, '/functions');
+}
+
+const card = (page: Page, name: string) => page.getByTestId('function-card').filter({ hasText: name });
+
+const appOptions = { storage: [prefEntry.string('ondix_preferred_site', 'Head Office')] };
+
+describe('functions in the browser', () => {
+  it('lists the functions of Head Office; a time schedule is created and deleted', async () => {
+    const { context, page } = await openApp(browser, appOptions);
+    try {
+      await openFunctions(page);
+      await expect.poll(() => page.getByTestId('function-card').count()).toBe(3);
+      await expect.poll(() => card(page, 'Office Lights').textContent()).toContain('Cloud | Time schedule');
+      expect(await card(page, 'Office Lights').textContent()).toContain('1 special event');
+      expect(await card(page, 'Boiler Boost').textContent()).toContain('2 special event');
+      expect(await card(page, 'Door Light Link').textContent()).toContain('House | Sensor Linking');
+      await page.screenshot({ path: '.e2e-artifacts/functions-list.png' }).catch(() => undefined);
+
+      // Create: the add menu, the dialog, one point from the picker, SAVE.
+      await page.getByTestId('add-function').click();
+      await page.getByText('Cloud Functions', { exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Create Time Schedule' });
+      await dialog.getByTestId('TimeScheduleNameTextField').fill('Night Lights');
+      await dialog.getByRole('button', { name: 'Add action' }).click();
+      const picker = page.getByRole('dialog', { name: 'Add Actions' });
+      const first = picker.getByTestId('selectable-card').first();
+      await first.getByRole('button').click();
+      await expect.poll(() => first.getAttribute('data-selected')).toBe('true');
+      await page.screenshot({ path: '.e2e-artifacts/functions-picker.png' }).catch(() => undefined);
+      await picker.getByRole('button', { name: 'Save', exact: true }).click();
+      await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await expect.poll(() => card(page, 'Night Lights').count()).toBe(1);
+
+      const [saved] = await logged('saveFunction');
+      expect(saved!.method).toBe('PUT');
+      expect(saved!.body).toMatch(
+        /^\{"siteId":"105","stationId":"20","function":\{"displayName":"Night Lights",/,
+      );
+      expect(saved!.body).toMatch(/"actions":\[\{"deviceHandle":"[^"]+","handle":"[^"]+"\}\]\}\}$/);
+      expect(saved!.body).not.toContain('functionHandle');
+
+      // Delete it again: the confirmation names it, DELETE removes the card.
+      await card(page, 'Night Lights').getByLabel('Delete function').click();
+      const confirm = page.getByRole('dialog', { name: 'Delete "Night Lights"' });
+      expect(await confirm.textContent()).toContain('Are you sure you want to delete your function?');
+      await confirm.getByRole('button', { name: 'DELETE' }).click();
+      await expect.poll(() => card(page, 'Night Lights').count()).toBe(0);
+      await expect.poll(() => confirm.count()).toBe(0);
+      const [deleted] = await logged('deleteFunction');
+      expect(deleted!.query.find(([k]) => k === 'functionHandle')?.[1]).toMatch(/^fn-\d+$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('edits the sensor-linking rule: its sensor and point are shown, and Save sends it with its handle', async () => {
+    const { context, page } = await openApp(browser, appOptions);
+    try {
+      await openFunctions(page);
+      await card(page, 'Door Light Link').getByLabel('Edit function').click();
+      await waitForRoute(page, '/functionseditor');
+      const editor = page.getByTestId('sensor-linking-editor');
+      await expect
+        .poll(() => editor.getByTestId('condition-sensor').textContent())
+        .toContain('Device name: ');
+      expect(await editor.getByTestId('action-point').count()).toBe(1);
+      await editor.getByTestId('SensorLinkingNameTextField').fill('Door Light Rule');
+      // "Closed" switches the point on as well.
+      await editor.getByTestId('closed-choice').click();
+      await page.getByRole('option').nth(1).click();
+      await page.screenshot({ path: '.e2e-artifacts/functions-editor.png' }).catch(() => undefined);
+      await page.getByTestId('sensor-linking-menu').click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(async () => (await logged('saveSensorLinkingFunction')).length).toBe(1);
+      const [saved] = await logged('saveSensorLinkingFunction');
+      expect(saved!.body).toContain('"function":{"functionHandle":"fn-303","enabled":true,"gatewayHandle":"');
+      expect(saved!.body).toContain('"displayName":"Door Light Rule"');
+      const values = [
+        ...saved!.body.matchAll(/"actions":\[\{"type":"sensor","handle":"[^"]+","value":(true|false)\}\]/g),
+      ];
+      expect(values.map((m) => m[1])).toEqual(['true', 'true']);
+      // The editor stays open; the list behind it has been reloaded with the new name.
+      await waitForRoute(page, '/functionseditor');
+      await page.locator('[data-route="/functionseditor"]').getByLabel('Back').click();
+      await waitForRoute(page, '/functions');
+      await expect.poll(() => card(page, 'Door Light Rule').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a failed load keeps the loading text; a refused time schedule sends nothing', async () => {
+    await control('PUT', 'faults/getFunctions', { status: 500 });
+    const { context, page } = await openApp(browser, { ...appOptions, colorScheme: 'dark' });
+    try {
+      await openFunctions(page);
+      await expect.poll(async () => (await logged('getFunctions')).length).toBeGreaterThanOrEqual(2);
+      expect(await page.getByTestId('functions-status').textContent()).toBe(
+        'Loading functions. Please wait...',
+      );
+
+      await page.getByTestId('add-function').click();
+      await page.getByText('Cloud Functions', { exact: true }).click();
+      await page
+        .getByRole('dialog', { name: 'Create Time Schedule' })
+        .getByRole('button', { name: 'SAVE' })
+        .click();
+      const alert = page.getByRole('dialog', {
+        name: 'You need to add an action in order to save a time schedule.',
+      });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(() => alert.count()).toBe(0);
+      expect(await logged('saveFunction')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
