@@ -225,6 +225,23 @@ describe('the site users screen', () => {
     expect(screen.getByTestId('add-all').textContent).toBe('+ Add All');
   });
 
+  it('turns the page with a horizontal swipe', async () => {
+    await openUsers([new User('a', 'Ada', 'ada@x', 1), new User('b', 'Bob', 'bob@x', 0)]);
+    const body = screen.getByTestId('access-page').parentElement!;
+    const swipe = (fromX: number, toX: number, toY = 100) => {
+      fireEvent.pointerDown(body, { clientX: fromX, clientY: 100 });
+      fireEvent.pointerUp(body, { clientX: toX, clientY: toY });
+    };
+    await act(async () => swipe(300, 280));
+    expect(names()).toEqual(['Ada']);
+    await act(async () => swipe(300, 100, 350));
+    expect(names()).toEqual(['Ada']);
+    await act(async () => swipe(300, 100));
+    expect(names()).toEqual(['Bob']);
+    await act(async () => swipe(100, 300));
+    expect(names()).toEqual(['Ada']);
+  });
+
   it('shows "No users found" on an empty tab', async () => {
     await openUsers([new User('a', 'Ada', 'ada@x', 1)]);
     await act(async () => fireEvent.click(screen.getByTestId('no-access-tab')));

@@ -24,6 +24,30 @@ export const siteUsersTexts = {
   addUser: 'Give access',
 } as const;
 
+/** A horizontal swipe this long (and longer than it is high) turns the page. */
+const swipeDistance = 60;
+
+/** The pages follow the tabs: a swipe to the left shows the next page, to the right the previous. */
+function useSwipePages(setTab: (next: (tab: number) => number) => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    onPointerDown: (e: { clientX: number; clientY: number }) => {
+      start.current = { x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e: { clientX: number; clientY: number }) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from) return;
+      const dx = e.clientX - from.x;
+      if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
+      setTab((tab) => (dx < 0 ? Math.min(1, tab + 1) : Math.max(0, tab - 1)));
+    },
+    onPointerCancel: () => {
+      start.current = undefined;
+    },
+  };
+}
+
 /**
  * A row change withdraws or grants one user's access and reloads the sites list; on success the
  * site users are loaded again too, so that the user moves to the other page at once.
@@ -166,6 +190,7 @@ export function SiteManagementUsersPage(): ReactNode {
   const size = useScreenSize();
   const [tab, setTab] = useState(0);
   const loaded = useRef(false);
+  const swipe = useSwipePages(setTab);
 
   useEffect(() => {
     void setStatusBarIcons('light');
@@ -218,27 +243,32 @@ export function SiteManagementUsersPage(): ReactNode {
           <Tab label={siteUsersTexts.noAccess} data-testid="no-access-tab" />
         </Tabs>
       </AppBar>
-      {tab === 0 ? (
-        <UsersPane
-          users={sites.usersWithAccess}
-          version={sites.version}
-          hasAccess
-          isLight={isLight}
-          landscape={landscape}
-          onRow={(u) => void changeUserAccess(handle, sites, u, false)}
-          onBulk={() => void sites.removeOrgSiteUsers(handle, handle.mounted())}
-        />
-      ) : (
-        <UsersPane
-          users={sites.usersWithoutAccess}
-          version={sites.version}
-          hasAccess={false}
-          isLight={isLight}
-          landscape={landscape}
-          onRow={(u) => void changeUserAccess(handle, sites, u, true)}
-          onBulk={() => void sites.addOrgSiteUsers(handle, handle.mounted())}
-        />
-      )}
+      <Box
+        {...swipe}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
+      >
+        {tab === 0 ? (
+          <UsersPane
+            users={sites.usersWithAccess}
+            version={sites.version}
+            hasAccess
+            isLight={isLight}
+            landscape={landscape}
+            onRow={(u) => void changeUserAccess(handle, sites, u, false)}
+            onBulk={() => void sites.removeOrgSiteUsers(handle, handle.mounted())}
+          />
+        ) : (
+          <UsersPane
+            users={sites.usersWithoutAccess}
+            version={sites.version}
+            hasAccess={false}
+            isLight={isLight}
+            landscape={landscape}
+            onRow={(u) => void changeUserAccess(handle, sites, u, true)}
+            onBulk={() => void sites.addOrgSiteUsers(handle, handle.mounted())}
+          />
+        )}
+      </Box>
     </Box>
   );
 }
