@@ -44,6 +44,7 @@ export function AddRemoveDevicePage(): ReactNode {
           {tabs.map(([mode, label]) => (
             <Tab
               key={mode}
+              sx={{ textTransform: 'none', fontSize: 16 }}
               label={label}
               id={`binding-tab-${mode}-button`}
               aria-controls={`binding-panel-${mode}`}

@@ -1,0 +1,190 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+
+// Adding and removing a device through a gateway, in Chromium against the development portal,
+// which simulates the gateway's binding job.
+
+const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function dev(method: string, path: string, body = '{}'): Promise<void> {
+  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  expect(r.status).toBe(200);
+}
+
+beforeEach(() => dev('POST', 'reset'));
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string;
+  time: number;
+}
+
+/** The binding requests the portal received since its reset. */
+async function bindingRequests(): Promise<LoggedRequest[]> {
+  const polls = await fetch(new URL('__dev/requests?operation=checkBindingState', portalUrl()));
+  const commands = await fetch(new URL('__dev/requests?operation=doBindingCommand', portalUrl()));
+  const read = async (r: Response) => ((await r.json()) as { requests: LoggedRequest[] }).requests;
+  return [...(await read(commands)), ...(await read(polls))];
+}
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+/** Signs in with `site` preferred and opens "Add or Remove Device" from the drawer. */
+async function openScreen(site: string, colorScheme: 'light' | 'dark' = 'light') {
+  const opened = await openApp(browser, {
+    storage: [
+      prefEntry.string('ondix_preferred_site', site),
+      ['ondix.themeMode', colorScheme],
+      prefEntry.string('ostrel_iot_theme', colorScheme === 'light' ? 'Light' : 'Dark'),
+    ],
+    colorScheme,
+  });
+  const { page } = opened;
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(admin.email);
+  await page.getByTestId('PasswordTextField').fill(admin.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  await page.getByTestId('device-card').first().waitFor();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('[data-drawer-entry="Add or Remove Device"]').click();
+  await waitForRoute(page, '/addremovedevice');
+  return opened;
+}
+
+const shownRoutes = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-route]')]
+      .filter((p) => p.style.display !== 'none')
+      .map((p) => p.dataset.route),
+  );
+
+async function deviceLoads(): Promise<number> {
+  const r = await fetch(new URL('__dev/requests?operation=getDevicesUpdate', portalUrl()));
+  return ((await r.json()) as { requests: unknown[] }).requests.length;
+}
+
+const panel = (page: Page, mode: 'include' | 'exclude') => page.getByTestId(`binding-tab-${mode}`);
+const status = (page: Page, mode: 'include' | 'exclude') => panel(page, mode).getByTestId('binding-status');
+const deviceNames = (page: Page) =>
+  page.locator('[data-route="/home"] [data-testid="device-card"]').allTextContents();
+
+describe('device binding in the browser', () => {
+  it('adds a device on the add tab and removes it on the remove tab, back on the dashboard each time', async () => {
+    const { context, page } = await openScreen('Head Office');
+    await dev('PUT', 'binding', '{"outcome":"success"}');
+    expect(await panel(page, 'include').getByRole('combobox').textContent()).toBe('Main Gateway');
+
+    await panel(page, 'include').getByRole('button', { name: 'Add device' }).click();
+    await status(page, 'include').getByText('Inclusion mode has started.').waitFor();
+    // The status shows on the other tab too.
+    await page.getByRole('tab', { name: 'Remove device' }).click();
+    await status(page, 'exclude').waitFor();
+    await page.getByRole('tab', { name: 'Add device' }).click();
+    await status(page, 'include').getByText('Found a device').waitFor({ timeout: 10_000 });
+    await status(page, 'include').getByText('The device has been added').waitFor({ timeout: 10_000 });
+    await waitForRoute(page, '/home');
+    await expect.poll(() => deviceNames(page)).toContainEqual(expect.stringContaining('New Multi Sensor 1'));
+
+    const log = await bindingRequests();
+    const command = log.find((r) => r.method === 'POST');
+    expect(JSON.parse(command!.body)).toEqual({
+      gatewayHandle: '77',
+      siteId: expect.any(String),
+      state: 'include',
+      stationId: '20',
+    });
+    const polls = log.filter((r) => r.method === 'GET').map((r) => r.time);
+    expect(polls).toHaveLength(5);
+    // One poll a second: the job took five of them, and none ran after its end.
+    for (let i = 1; i < polls.length; i++) expect(polls[i] - polls[i - 1]).toBeGreaterThan(700);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect((await bindingRequests()).filter((r) => r.method === 'GET')).toHaveLength(5);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator('[data-drawer-entry="Add or Remove Device"]').click();
+    await waitForRoute(page, '/addremovedevice');
+    await page.getByRole('tab', { name: 'Remove device' }).click();
+    await panel(page, 'exclude').getByRole('button', { name: 'Remove device' }).click();
+    await status(page, 'exclude').getByText('DEVICE_EXCLUDED').waitFor({ timeout: 10_000 });
+    await waitForRoute(page, '/home');
+    await expect
+      .poll(() => deviceNames(page))
+      .not.toContainEqual(expect.stringContaining('New Multi Sensor 1'));
+    await context.close();
+  });
+
+  it('a gateway that is down refuses the command: the error shows for 5 seconds', async () => {
+    const { context, page } = await openScreen('Warehouse');
+    expect(await panel(page, 'include').getByRole('combobox').textContent()).toBe('Warehouse Gateway');
+    await panel(page, 'include').getByRole('button', { name: 'Add device' }).click();
+    await status(page, 'include').getByText('Error has occurred.').waitFor();
+    const shown = Date.now();
+    await panel(page, 'include').getByRole('button', { name: 'Add device' }).waitFor({ timeout: 10_000 });
+    expect(Date.now() - shown).toBeGreaterThan(3500);
+    expect((await bindingRequests()).map((r) => r.method)).toEqual(['POST']);
+    await context.close();
+  });
+
+  it('a job that finds no device ends the poll and stays on the screen; going back reloads the devices', async () => {
+    const { context, page } = await openScreen('Head Office');
+    await dev('PUT', 'binding', '{"outcome":"timeout"}');
+    await panel(page, 'include').getByRole('button', { name: 'Add device' }).click();
+    await status(page, 'include').getByText('Waiting for device').waitFor({ timeout: 5000 });
+    await panel(page, 'include').getByRole('button', { name: 'Add device' }).waitFor({ timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(await shownRoutes(page)).toEqual(['/addremovedevice']);
+    const loads = await deviceLoads();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home');
+    expect(await deviceLoads()).toBeGreaterThan(loads);
+    await context.close();
+  });
+
+  it('shows the catalogue and a device animation, and opens the products page from "here."', async () => {
+    const { context, page } = await openScreen('Head Office', 'dark');
+    const add = panel(page, 'include');
+    await add.getByText('How to add a device?').click();
+    await add.getByTestId('device-carousel').waitFor();
+    expect(await add.getByTestId('device-carousel-item').count()).toBe(10);
+    await add.getByRole('button', { name: 'Multi Sensors' }).locator('img').waitFor();
+    await add.getByRole('button', { name: 'Multi Sensors' }).click();
+    const animation = add.getByTestId('device-animation');
+    await animation.locator('img').waitFor();
+    expect(await animation.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth > 0)).toBe(true);
+    await animation.click();
+    await add.getByTestId('device-carousel').waitFor();
+
+    await add.getByRole('link', { name: 'here.' }).click();
+    const opened = await page.evaluate(() =>
+      (
+        window as unknown as { __ondix: { externalBrowser: { opened(): string[] } } }
+      ).__ondix.externalBrowser.opened(),
+    );
+    expect(opened).toEqual([`${portalUrl()}products/`]);
+    await context.close();
+  });
+});
