@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { ipv4 } from '../common/constants';
 import { TextFieldController } from '../common/TextFieldController';
@@ -23,9 +23,21 @@ import {
 import { decodeOrUndefined, JsonNumber } from '../connection/json';
 import { REDIRECT_PREFIX, type PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
-import type { ScreenHandle } from '../platform/navigation';
+import type { RouteEntry, ScreenHandle } from '../platform/navigation';
 import { AddSiteDialog } from '../pages/site_management/widgets/AddSiteDialog';
 import { RemoveSiteDialog } from '../pages/site_management/widgets/RemoveSiteDialog';
+import { AddGatewayDialog } from '../pages/site_management/gateway/AddGatewayDialog';
+import {
+  AddGatewayConnectingToTheInternetDialog,
+  AddGatewayConnectionDetailsDialog,
+  AddGatewayGettingStartedDialog,
+  AddGatewayPersonaliseYourGatewayDialog,
+  AddGatewayPowerOnDialog,
+  AddGatewayReviewYourGatewayDetailsDialog,
+} from '../pages/site_management/gateway/AddGatewayWizardDialogs';
+import { DeleteGatewayDialog } from '../pages/site_management/gateway/DeleteGatewayDialog';
+import { EditGatewayDialog } from '../pages/site_management/gateway/EditGatewayDialog';
+import { gatewayTexts as gatewayFormTexts } from '../pages/site_management/gateway/gatewayTexts';
 import { HomeProvider } from './HomeProvider';
 
 export const siteManagementTexts = {
@@ -48,9 +60,6 @@ interface GatewayFlowStart {
 
 export const defaultTimeZoneLocation = 'Europe/London';
 export const defaultCountry = 'GB';
-
-/** The account type whose holder administers sites, users and gateways. */
-export const adminAccountType = 'Admin';
 
 /**
  * The state of site administration: the organisation's administered sites, the users of the
@@ -278,7 +287,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   /** Whether the signed-in account is an administrator (false until its details are loaded). */
   isAdmin(handle: ScreenHandle): boolean {
     const home = this.home(handle);
-    return home.hasAccountDetails && home.accountDetails.accountType === adminAccountType;
+    return home.hasAccountDetails && home.accountDetails.isAdmin();
   }
 
   /**
@@ -764,9 +773,185 @@ export class SiteManagementProvider extends ChangeNotifier {
   }
 
   // ---- gateways screen, gateway forms and add-gateway wizard -------------------------------
-  // The operations of those screens (addGatewayButtonPressed, skipWizardButtonPressed,
-  // addGatewayUseWizardButtonPressed, editGatewayButtonPressed, updateGatewayDetailsButtonPressed,
-  // checkConnectionButtonPressed, ...) belong in this section.
+  // The operations of the gateways screen, the edit and add-gateway dialogs and the wizard's
+  // steps. Each step closes the dialog that shows it and opens its neighbour as a new dialog on
+  // the same navigator; the operation completes when the dialog it opened closes.
+
+  /** The address that the last connection check was made for: its MAC serves that one only. */
+  private _macIdentifier: string | undefined;
+
+  /** Opens the wizard's first step, the gateway name and address marked valid. */
+  async addGatewayButtonPressed(handle: ScreenHandle): Promise<void> {
+    this.isValidGatewayName = true;
+    this.isValidGatewayAddress = true;
+    await this.showGatewayDialog(handle, AddGatewayGettingStartedDialog);
+  }
+
+  /** Leaves the wizard's first step for the single add-gateway form. */
+  async skipWizardButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayDialog);
+  }
+
+  /** Leaves the single form for the wizard's first step; the entries stay. */
+  async addGatewayUseWizardButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayGettingStartedDialog);
+  }
+
+  /** Opens the edit dialog for the gateway, filled with its name and address. */
+  async editGatewayButtonPressed(handle: ScreenHandle, gateway: SiteGateways): Promise<void> {
+    this.selectedGateway = gateway;
+    this.editGatewayNameController.text = gateway.displayName;
+    this.editGatewayAddressController.text = gateway.ipAddress;
+    await this.showGatewayDialog(handle, EditGatewayDialog);
+  }
+
+  /**
+   * Sends the edit dialog's name and address for the selected gateway (every other field as it
+   * was) and then, whatever the answer and while the gateways screen is shown, reloads the list.
+   * The handle is the gateways screen's: the dialog has closed by then.
+   */
+  async updateGatewayDetailsButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
+    if (!this._selectedGateway) return;
+    const copy = this._selectedGateway.copy();
+    copy.displayName = this.editGatewayNameController.text;
+    copy.ipAddress = this.editGatewayAddressController.text;
+    const siteId = this._selectedSite?.siteId ?? '';
+    await this.updateGateway(handle, siteId, copy);
+    if (!shown || !handle.mounted()) return;
+    await this.reloadSiteGateways(handle);
+  }
+
+  /** Asks "Delete gateway" and, on "DELETE", deletes it (administrators only). */
+  async deleteGatewayButtonPressed(handle: ScreenHandle, gateway: SiteGateways): Promise<void> {
+    await handle.navigator.showPopup(
+      (entry) =>
+        createElement(DeleteGatewayDialog, {
+          onDelete: () => this.deleteGatewayConfirmed(handle, gateway, entry),
+        }),
+      { name: 'DeleteGatewayDialog' },
+    );
+  }
+
+  /**
+   * The confirmation's "DELETE": the dialog stays open while the request runs; then, whatever
+   * the answer and while the gateways screen is shown, it closes and the list is reloaded.
+   * `deleteGateway` itself refuses every account but an administrator's.
+   */
+  async deleteGatewayConfirmed(handle: ScreenHandle, gateway: SiteGateways, dialog: RouteEntry): Promise<void> {
+    const siteId = this._selectedSite?.siteId ?? '';
+    await this.deleteGateway(handle, siteId, gateway.gatewayId);
+    if (!handle.mounted()) return;
+    handle.navigator.popEntry(dialog);
+    await this.reloadSiteGateways(handle);
+  }
+
+  /**
+   * Empties `gateways` and loads them again. A failed load leaves the list empty and says so,
+   * so that the screen shows that no gateway was found rather than the list before the change.
+   */
+  async reloadSiteGateways(handle: ScreenHandle): Promise<void> {
+    this._gateways.length = 0;
+    const answer = await this.getSiteGateways(handle, this._selectedSite?.siteId ?? '');
+    if (answer === '') this.notifyListeners();
+  }
+
+  /** Step 1 -> step 2 (and step 3's Back). */
+  async gettingStartedNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayPowerOnDialog);
+  }
+
+  /** Step 2 -> step 3 (and step 4's Back). */
+  async powerOnNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayConnectingToTheInternetDialog);
+  }
+
+  /** Step 3 -> step 4 (and step 5's Back). */
+  async connectingToTheInternetNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayConnectionDetailsDialog);
+  }
+
+  /** Step 4 -> step 5 (and step 6's Back). */
+  async gatewayConnectionDetailsNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayPersonaliseYourGatewayDialog);
+  }
+
+  /** Step 5 -> step 6. */
+  async gatewayPersonaliseYourGatewayNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    await this.stepTo(handle, AddGatewayReviewYourGatewayDetailsDialog);
+  }
+
+  /**
+   * The connection check with the address text exactly as typed; its answer (the gateway's MAC
+   * address, "" when the check failed) replaces `mac`.
+   */
+  async checkConnectionButtonPressed(handle: ScreenHandle): Promise<string> {
+    const identifier = this.gatewayAddressController.text;
+    const answer = await this.checkGatewayConnection(handle, identifier);
+    this._macIdentifier = identifier;
+    this.mac = answer;
+    return answer;
+  }
+
+  /** "Check connection" of the forms: the check, and a message when it answered, while shown. */
+  async checkConnectionAndReport(handle: ScreenHandle): Promise<void> {
+    const answer = await this.checkConnectionButtonPressed(handle);
+    if (answer !== '' && handle.mounted()) handle.showSnackBar(gatewayFormTexts.connected);
+  }
+
+  /** Whether `mac` is the answer of a check of the address now entered. */
+  get macServesAddress(): boolean {
+    return this._mac !== '' && this._macIdentifier === this.gatewayAddressController.text;
+  }
+
+  /**
+   * The single form's submit: marks the name and the address valid when they are filled; with
+   * both filled and a well-formed address it asks for a connection check when there is no MAC
+   * for this address, else sends the gateway. Otherwise the texts under the fields say what is
+   * missing and nothing is sent.
+   */
+  async submitAddGatewayFormButtonPressed(handle: ScreenHandle): Promise<void> {
+    this.isValidGatewayName = this.gatewayNameController.text !== '';
+    this.isValidGatewayAddress = this.gatewayAddressController.text !== '';
+    const message = this.validateIp(this.gatewayAddressController.text);
+    if (!this._isValidGatewayName || !this._isValidGatewayAddress || message !== undefined) return;
+    if (!this.macServesAddress) {
+      if (handle.mounted()) handle.showSnackBar(gatewayFormTexts.checkFirst);
+      return;
+    }
+    await this.submitGatewayDetailsButtonPressed(handle, handle.mounted());
+  }
+
+  /**
+   * The review step's submit, sent at once: the step checks nothing and the portal's answer
+   * decides. A MAC from a check of another address is not the new gateway's, so it is not sent.
+   */
+  async reviewSubmitButtonPressed(handle: ScreenHandle): Promise<void> {
+    if (this._mac !== '' && !this.macServesAddress) this.mac = '';
+    await this.submitGatewayDetailsButtonPressed(handle, handle.mounted());
+  }
+
+  /**
+   * Closes the dialog that the handle belongs to (or, for a screen's handle, the dialog on top).
+   * Answers false when that dialog has already gone, so that a second tap on a step that is
+   * closing opens nothing more.
+   */
+  closeCurrentDialog(handle: ScreenHandle): boolean {
+    const navigator = handle.navigator;
+    const own = handle.entry;
+    if (own && own.kind !== 'page') return navigator.contains(own) && navigator.popEntry(own);
+    const top = navigator.top;
+    if (top && top.kind !== 'page') navigator.popEntry(top);
+    return true;
+  }
+
+  private async stepTo(handle: ScreenHandle, dialog: () => ReactNode): Promise<void> {
+    if (!this.closeCurrentDialog(handle)) return;
+    await this.showGatewayDialog(handle, dialog);
+  }
+
+  private async showGatewayDialog(handle: ScreenHandle, dialog: () => ReactNode): Promise<void> {
+    await handle.navigator.showPopup(() => createElement(dialog), { name: dialog.name });
+  }
 }
 
 /**
