@@ -784,17 +784,17 @@ export class SiteManagementProvider extends ChangeNotifier {
   async addGatewayButtonPressed(handle: ScreenHandle): Promise<void> {
     this.isValidGatewayName = true;
     this.isValidGatewayAddress = true;
-    await this.showGatewayDialog(handle, AddGatewayGettingStartedDialog);
+    await this.showGatewayDialog(handle, AddGatewayGettingStartedDialog, 'AddGatewayGettingStartedDialog');
   }
 
   /** Leaves the wizard's first step for the single add-gateway form. */
   async skipWizardButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayDialog);
+    await this.stepTo(handle, AddGatewayDialog, 'AddGatewayDialog');
   }
 
   /** Leaves the single form for the wizard's first step; the entries stay. */
   async addGatewayUseWizardButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayGettingStartedDialog);
+    await this.stepTo(handle, AddGatewayGettingStartedDialog, 'AddGatewayGettingStartedDialog');
   }
 
   /** Opens the edit dialog for the gateway, filled with its name and address. */
@@ -802,7 +802,7 @@ export class SiteManagementProvider extends ChangeNotifier {
     this.selectedGateway = gateway;
     this.editGatewayNameController.text = gateway.displayName;
     this.editGatewayAddressController.text = gateway.ipAddress;
-    await this.showGatewayDialog(handle, EditGatewayDialog);
+    await this.showGatewayDialog(handle, EditGatewayDialog, 'EditGatewayDialog');
   }
 
   /**
@@ -837,7 +837,11 @@ export class SiteManagementProvider extends ChangeNotifier {
    * the answer and while the gateways screen is shown, it closes and the list is reloaded.
    * `deleteGateway` itself refuses every account but an administrator's.
    */
-  async deleteGatewayConfirmed(handle: ScreenHandle, gateway: SiteGateways, dialog: RouteEntry): Promise<void> {
+  async deleteGatewayConfirmed(
+    handle: ScreenHandle,
+    gateway: SiteGateways,
+    dialog: RouteEntry,
+  ): Promise<void> {
     const siteId = this._selectedSite?.siteId ?? '';
     await this.deleteGateway(handle, siteId, gateway.gatewayId);
     if (!handle.mounted()) return;
@@ -857,27 +861,39 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   /** Step 1 -> step 2 (and step 3's Back). */
   async gettingStartedNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayPowerOnDialog);
+    await this.stepTo(handle, AddGatewayPowerOnDialog, 'AddGatewayPowerOnDialog');
   }
 
   /** Step 2 -> step 3 (and step 4's Back). */
   async powerOnNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayConnectingToTheInternetDialog);
+    await this.stepTo(
+      handle,
+      AddGatewayConnectingToTheInternetDialog,
+      'AddGatewayConnectingToTheInternetDialog',
+    );
   }
 
   /** Step 3 -> step 4 (and step 5's Back). */
   async connectingToTheInternetNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayConnectionDetailsDialog);
+    await this.stepTo(handle, AddGatewayConnectionDetailsDialog, 'AddGatewayConnectionDetailsDialog');
   }
 
   /** Step 4 -> step 5 (and step 6's Back). */
   async gatewayConnectionDetailsNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayPersonaliseYourGatewayDialog);
+    await this.stepTo(
+      handle,
+      AddGatewayPersonaliseYourGatewayDialog,
+      'AddGatewayPersonaliseYourGatewayDialog',
+    );
   }
 
   /** Step 5 -> step 6. */
   async gatewayPersonaliseYourGatewayNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayReviewYourGatewayDetailsDialog);
+    await this.stepTo(
+      handle,
+      AddGatewayReviewYourGatewayDetailsDialog,
+      'AddGatewayReviewYourGatewayDetailsDialog',
+    );
   }
 
   /**
@@ -944,13 +960,18 @@ export class SiteManagementProvider extends ChangeNotifier {
     return true;
   }
 
-  private async stepTo(handle: ScreenHandle, dialog: () => ReactNode): Promise<void> {
+  private async stepTo(handle: ScreenHandle, dialog: () => ReactNode, name: string): Promise<void> {
     if (!this.closeCurrentDialog(handle)) return;
-    await this.showGatewayDialog(handle, dialog);
+    await this.showGatewayDialog(handle, dialog, name);
   }
 
-  private async showGatewayDialog(handle: ScreenHandle, dialog: () => ReactNode): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(dialog), { name: dialog.name });
+  /** Shows a gateway dialog under its class name (kept in the stack, where tests look for it). */
+  private async showGatewayDialog(
+    handle: ScreenHandle,
+    dialog: () => ReactNode,
+    name: string,
+  ): Promise<void> {
+    await handle.navigator.showPopup(() => createElement(dialog), { name });
   }
 }
 

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { useProvider } from '../../../common/useProvider';
+import { useScreenHandle } from '../../../platform/navigation';
+import { HomeProvider } from '../../../providers/HomeProvider';
+import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
+import {
+  AutoDiscoverCheckbox,
+  CheckConnectionButton,
+  CredentialFields,
+  DefaultCredentialsCheckbox,
+  GatewayDialogFrame,
+  GatewayField,
+  IpAddressOption,
+  RowButton,
+  rowColours,
+} from './GatewayFields';
+import { gatewayTexts } from './gatewayTexts';
+
+/**
+ * The single add-gateway form, reached from the wizard's first step. Every entry lives in
+ * `SiteManagementProvider`. The address message is worked out when the form rebuilds (after a
+ * notification of either state object), not at each keystroke.
+ */
+export function AddGatewayDialog(): ReactNode {
+  const sites = useProvider(SiteManagementProvider);
+  useProvider(HomeProvider);
+  const handle = useScreenHandle();
+  const addressMessage = sites.validateIp(sites.gatewayAddressController.text);
+  return (
+    <GatewayDialogFrame
+      name="AddGatewayDialog"
+      heading={gatewayTexts.addGateway}
+      title={gatewayTexts.gatewayDetails}
+      left={
+        <RowButton
+          text={gatewayTexts.useWizard}
+          colour={rowColours.grey}
+          testId="UseWizardButton"
+          onClick={() => void sites.addGatewayUseWizardButtonPressed(handle)}
+        />
+      }
+      right={
+        <RowButton
+          text={gatewayTexts.submit}
+          colour={rowColours.accent}
+          testId="SubmitGatewayButton"
+          onClick={() => void sites.submitAddGatewayFormButtonPressed(handle)}
+        />
+      }
+    >
+      <IpAddressOption />
+      <GatewayField
+        controller={sites.gatewayNameController}
+        testId="GatewayLANName"
+        label={gatewayTexts.gatewayName}
+        hint={gatewayTexts.gatewayNameHint}
+        error={sites.isValidGatewayName ? undefined : gatewayTexts.gatewayNameError}
+      />
+      <GatewayField
+        controller={sites.gatewayAddressController}
+        testId="GatewayLANAddress"
+        label={gatewayTexts.ipAddress}
+        hint={gatewayTexts.ipAddressHint}
+        error={addressMessage}
+        numeric
+      />
+      <DefaultCredentialsCheckbox sites={sites} />
+      <CredentialFields sites={sites} />
+      <CheckConnectionButton onClick={() => void sites.checkConnectionAndReport(handle)} />
+      <AutoDiscoverCheckbox sites={sites} />
+    </GatewayDialogFrame>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useProvider } from '../../../common/useProvider';
+import { usePopupClose } from '../../../platform/navigation';
+import { HomeProvider } from '../../../providers/HomeProvider';
+import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
+import { GatewayDialogFrame, GatewayField, RowButton, rowColours } from './GatewayFields';
+import { gatewayTexts } from './gatewayTexts';
+import { useScreenBelowHandle } from './screenBelow';
+
+/**
+ * Renames the selected gateway and changes its address. Neither field is checked: what is
+ * entered is sent, and the gateways screen's reloaded list shows the result.
+ */
+export function EditGatewayDialog(): ReactNode {
+  const sites = useProvider(SiteManagementProvider);
+  useProvider(HomeProvider);
+  const close = usePopupClose();
+  // The update and the reload run after this dialog has closed, for the screen below it.
+  const screen = useScreenBelowHandle();
+  return (
+    <GatewayDialogFrame
+      name="EditGatewayDialog"
+      heading={gatewayTexts.editGateway}
+      title={gatewayTexts.gatewayDetails}
+      closingDivider={false}
+      left={
+        <RowButton
+          text={gatewayTexts.close}
+          colour={rowColours.red}
+          testId="EditGatewayCloseButton"
+          onClick={() => close()}
+        />
+      }
+      right={
+        <RowButton
+          text={gatewayTexts.update}
+          colour={rowColours.accent}
+          testId="UpdateGatewayButton"
+          onClick={() => {
+            close();
+            void sites.updateGatewayDetailsButtonPressed(screen, screen.mounted());
+          }}
+        />
+      }
+    >
+      <GatewayField
+        controller={sites.editGatewayNameController}
+        testId="GatewayEditNameTextField"
+        label={gatewayTexts.gatewayName}
+      />
+      <GatewayField
+        controller={sites.editGatewayAddressController}
+        testId="GatewayEditAddressTextField"
+        label={gatewayTexts.editAddress}
+      />
+    </GatewayDialogFrame>
+  );
+}
