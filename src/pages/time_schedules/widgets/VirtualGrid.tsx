@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 
 export interface VirtualGridProps<T> {
@@ -41,6 +41,12 @@ export function VirtualGrid<T>({
     estimateSize: () => rowHeight,
     overscan: 4,
     initialRect: { width: 400, height: initialHeight },
+    // A box not laid out yet (a covered screen, a test environment) measures 0: it is then given
+    // the assumed height, so that its first rows are there when it is shown.
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect, sync) =>
+        onRect(rect.height > 0 ? rect : { width: rect.width || 400, height: initialHeight }, sync),
+      ),
   });
   return (
     <Box ref={scrollRef} data-testid={testId} sx={{ height: '100%', overflowY: 'auto', minHeight: 0 }}>
