@@ -5,6 +5,8 @@ import type { RouteEntry, StackNavigator, WillPopGuard } from './StackNavigator'
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
+/** False for a pop-up under a screen pushed above it: it stays mounted but is not shown. */
+export const PopupVisibleContext = createContext(true);
 
 export function useNavigator(): StackNavigator {
   const n = useContext(NavigatorContext);
@@ -82,7 +84,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }): Rea
         }
         return (
           <div key={e.id} data-popup={e.name} style={{ display: visible ? 'contents' : 'none' }}>
-            <EntryView entry={e} />
+            <PopupVisibleContext.Provider value={visible}>
+              <EntryView entry={e} />
+            </PopupVisibleContext.Provider>
           </div>
         );
       })}

@@ -1,16 +1,19 @@
 import { Dialog, type DialogProps } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from './NavigatorView';
+import { useContext, type ReactNode } from 'react';
+import { PopupVisibleContext, useNavigator, useRouteEntry } from './NavigatorView';
 
 /**
  * An MUI dialog bound to its navigator entry: a tap outside or Escape is a back action, and
- * `close(result)` pops it with a result.
+ * `close(result)` pops it with a result. While a screen pushed from it covers it, it stays
+ * mounted but closed, so it neither shows over that screen nor hides it from focus and
+ * assistive technology.
  */
 export function PopupDialog(
   props: Omit<DialogProps, 'open' | 'onClose'> & { children?: ReactNode },
 ): ReactNode {
   const navigator = useNavigator();
-  return <Dialog open onClose={() => void navigator.maybePop()} {...props} />;
+  const visible = useContext(PopupVisibleContext);
+  return <Dialog open={visible} keepMounted onClose={() => void navigator.maybePop()} {...props} />;
 }
 
 /** Closes the pop-up this view belongs to. */

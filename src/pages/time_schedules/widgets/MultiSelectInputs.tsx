@@ -158,6 +158,8 @@ function ChipsSheet<T>({
       open
       onClose={() => void navigator.maybePop()}
       aria-label={label}
+      // Above the dialog it is opened from (a drawer sits below dialogs by default).
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         paper: {
           sx: { height: '40vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex' },

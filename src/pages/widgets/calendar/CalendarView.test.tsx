@@ -60,7 +60,9 @@ describe('calendar view', () => {
   });
 
   it('tells a tap from a long press, and a context click is a long press', () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
     try {
       const onTap = vi.fn();
       const onLongPress = vi.fn();

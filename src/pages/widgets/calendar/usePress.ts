@@ -24,7 +24,7 @@ export interface PressHandlers {
 export function usePress(onTap?: () => void, onLongPress?: () => void): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const origin = useRef<{ x: number; y: number } | null>(null);
-  const longPressedAt = useRef(0);
+  const longPressedAt = useRef(Number.NEGATIVE_INFINITY);
   const handlers = useRef({ onTap, onLongPress });
   handlers.current = { onTap, onLongPress };
 
@@ -37,8 +37,8 @@ export function usePress(onTap?: () => void, onLongPress?: () => void): PressHan
 
   const fireLong = () => {
     // A touch that is held fires both the timer and a context menu: one long press only.
-    if (Date.now() - longPressedAt.current < 1000) return;
-    longPressedAt.current = Date.now();
+    if (performance.now() - longPressedAt.current < 1000) return;
+    longPressedAt.current = performance.now();
     handlers.current.onLongPress?.();
   };
 
@@ -61,7 +61,7 @@ export function usePress(onTap?: () => void, onLongPress?: () => void): PressHan
     onPointerLeave: cancel,
     onClick: (e) => {
       e.stopPropagation();
-      if (Date.now() - longPressedAt.current < 1000) return;
+      if (performance.now() - longPressedAt.current < 1000) return;
       handlers.current.onTap?.();
     },
     onContextMenu: (e) => {
