@@ -161,6 +161,31 @@ describe('functions in the browser', () => {
     }
   });
 
+  it('the time-schedule list: the schedules under the site name, and the week editor read-only', async () => {
+    const { context, page } = await openApp(browser, appOptions);
+    try {
+      await openFunctions(page);
+      await page.evaluate(() => {
+        void (
+          window as unknown as { __ondix: { navigator: { pushNamed(n: string): Promise<unknown> } } }
+        ).__ondix.navigator.pushNamed('/timeschedules');
+      });
+      await waitForRoute(page, '/timeschedules');
+      const list = page.locator('[data-route="/timeschedules"]');
+      expect(await list.getByText('Head Office').count()).toBe(1);
+      const cards = list.getByTestId('time-schedule-card');
+      await expect.poll(() => cards.count()).toBe(2);
+      expect(await cards.first().textContent()).toContain('Office Lights');
+      await cards.nth(1).getByRole('button', { name: 'View schedule' }).click();
+      await waitForRoute(page, '/timescheduleseditor');
+      await expect
+        .poll(() => page.locator('[data-route="/timescheduleseditor"]').textContent())
+        .toContain('Boiler Boost');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a failed load keeps the loading text; a refused time schedule sends nothing', async () => {
     await control('PUT', 'faults/getFunctions', { status: 500 });
     const { context, page } = await openApp(browser, { ...appOptions, colorScheme: 'dark' });

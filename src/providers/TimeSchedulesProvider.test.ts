@@ -326,7 +326,10 @@ describe('the sensor-linking editor', () => {
   it('opens the listed rule with its condition sensor, its one action point and its stored choices', async () => {
     const s = await functionsScreen(portal);
     await s.provider.getAllFunctions(s.handle);
-    s.provider.selectedActionDevices = [s.home.getActionDevices()[1]!];
+    // Left over from another rule's picker.
+    s.provider.selectedActionDevices = [
+      new ActionDevice({ ...fields(ActionDevice.empty()), sensorHandle: 'x' }),
+    ];
     const rule = s.provider.functions[2]!;
     void s.provider.editFunctionActionButtonPressed(s.handle, rule, true, true);
     expect(s.navigator.pageNames).toEqual(['/functions', '/functionseditor']);
