@@ -117,7 +117,13 @@ export function AddActionDialog({ provider }: { provider: VirtualDeviceProvider 
       maxWidth={false}
       slotProps={{
         paper: {
-          sx: { m: '20px', width: 'calc(100% - 40px)', height: 'calc(100% - 40px)', maxHeight: 'none' },
+          sx: {
+            m: '20px',
+            width: 'calc(100% - 40px)',
+            height: 'calc(100% - 40px)',
+            maxWidth: 'calc(100% - 40px)',
+            maxHeight: 'calc(100% - 40px)',
+          },
         },
       }}
     >

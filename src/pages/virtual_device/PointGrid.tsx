@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 
 export interface PointGridProps<T> {
@@ -36,6 +36,11 @@ export function PointGrid<T>({
     estimateSize: () => rowHeight + gap,
     overscan: 3,
     initialRect: { width: 400, height: initialHeight },
+    // A box not laid out yet (no height) counts as the assumed height, so that rows are drawn.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: initialHeight }),
+      ),
   });
   return (
     <Box ref={scrollRef} data-testid={testId} sx={{ height: '100%', overflowY: 'auto', minHeight: 0 }}>

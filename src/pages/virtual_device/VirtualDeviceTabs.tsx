@@ -120,7 +120,12 @@ function TermRow({
       data-handle={term.handle}
       sx={{ display: 'flex', alignItems: 'center', pl: 2 }}
     >
-      <Typography sx={{ flex: 1, minWidth: 0 }} noWrap color={point ? undefined : 'text.secondary'}>
+      <Typography
+        data-testid="term-name"
+        sx={{ flex: 1, minWidth: 0 }}
+        noWrap
+        color={point ? undefined : 'text.secondary'}
+      >
         {/* A term whose point is not on the dashboard is named by its handle. */}
         {point ? point.deviceDisplayName : term.handle}
       </Typography>
