@@ -54,7 +54,8 @@ function SensorLinkingRow({
   detail: SensorLinkingDetail | undefined;
   width: number;
 }): ReactNode {
-  const box = Math.round(width * 0.09);
+  // 9% of the screen width lines the name up after the icon; on wide screens it stops at 48.
+  const box = Math.min(48, Math.round(width * 0.09));
   if (!detail) {
     return <Typography sx={{ px: 2, py: 1, color: 'text.secondary' }}>{noConditionText}</Typography>;
   }
@@ -85,7 +86,7 @@ function FunctionCard({ fn, handle }: { fn: FunctionV2; handle: ScreenHandle }):
   const isHouse = !fn.isTimeSchedule();
   const shown = handle.mounted();
   return (
-    <Card elevation={6} sx={{ m: 1 }} data-testid="function-card">
+    <Card elevation={6} sx={{ m: 1, maxWidth: 960, mx: { md: 'auto' } }} data-testid="function-card">
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="subtitle1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>

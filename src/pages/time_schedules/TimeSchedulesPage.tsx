@@ -27,7 +27,7 @@ function TimeScheduleCard({ schedule, handle }: { schedule: TimeFunction; handle
   const provider = useProvider(TimeSchedulesProvider);
   const shown = handle.mounted();
   return (
-    <Card elevation={6} sx={{ m: 1 }} data-testid="time-schedule-card">
+    <Card elevation={6} sx={{ m: 1, maxWidth: 960, mx: { md: 'auto' } }} data-testid="time-schedule-card">
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <FitText text={schedule.displayName} maxSize={18} minSize={10} fontWeight={700} />
