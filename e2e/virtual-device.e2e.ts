@@ -1,0 +1,216 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+
+// The virtual-device editor in Chromium against the development portal, through the client
+// server's relay: a new virtual device from the drawer, the stored "v-501" from its card's menu.
+
+const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.status).toBe(200);
+}
+
+beforeEach(async () => {
+  await control('POST', 'reset', {});
+});
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string;
+  status: number;
+}
+
+/** What the development portal received of one operation since its reset. */
+async function received(operation: string): Promise<LoggedRequest[]> {
+  const r = await fetch(new URL(`__dev/requests?operation=${operation}`, portalUrl()));
+  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+/** Signed in, with the dashboard's devices shown; tall enough for every card to be drawn. */
+async function dashboard(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openApp(browser, {
+    viewport: { width: 412, height: 3200 },
+    // No periodic refresh: the reloads counted are the editor's.
+    storage: [prefEntry.bool('ostrel_iot_is_updates_enabled', false)],
+  });
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(admin.email);
+  await page.getByTestId('PasswordTextField').fill(admin.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  await page.getByTestId('device-card').first().waitFor();
+  return { page, close: () => context.close() };
+}
+
+const editor = (page: Page) => page.locator('[data-route="/virtualdevice"]');
+const card = (page: Page, handle: string) =>
+  page.locator(`[data-route="/home"] [data-testid="device-card"][data-device="${handle}"]`);
+
+async function openFromDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('[data-drawer-entry="Create Virtual Device"]').click();
+  await waitForRoute(page, '/virtualdevice');
+}
+
+/** Drags a row sideways by most of its width, as a finger swiping it away. */
+async function swipeAway(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + (box.width * 0.7 * i) / 8, y);
+  await page.mouse.up();
+}
+
+describe('the virtual-device editor in the browser', () => {
+  it('creates a virtual device summing two Power points, which the dashboard shows after its reload', async () => {
+    const { page, close } = await dashboard();
+    await openFromDrawer(page);
+    const screen = editor(page);
+    await screen.getByTestId('VirtualDeviceNameField').fill('Office Power');
+
+    // Two layers from the icon sheet; the second one is swiped away again.
+    await screen.getByTestId('VirtualDeviceAddButton').click();
+    await page.getByTestId('button-bar').getByRole('button', { name: 'Icons' }).click();
+    await page.getByRole('checkbox', { name: 'Power' }).click();
+    await page.getByRole('checkbox', { name: 'Circle' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('icon-selector').waitFor({ state: 'detached' });
+    await expect.poll(() => screen.getByTestId('icon-layer').count()).toBe(2);
+    await swipeAway(page, screen.getByTestId('icon-layer-swipe').nth(1));
+    await page.getByText('circle dismissed.').waitFor();
+    await expect.poll(() => screen.getByTestId('icon-layer').count()).toBe(1);
+
+    await screen.getByTestId('VirtualDeviceAddButton').click();
+    await page.getByTestId('button-bar').getByRole('button', { name: 'Virtual Sensor' }).click();
+    await page.getByTestId('button-bar').getByRole('button', { name: 'Power' }).click();
+    await screen.getByTestId('virtual-sensor-name').getByText('Power 1').waitFor();
+    await screen.getByTestId('add-sensors-button').click();
+    const picker = page.getByTestId('AddDeviceSensorsDialog');
+    const points = picker.getByTestId('point-name');
+    await expect
+      .poll(() => points.allTextContents())
+      .toEqual(['Boiler Wall Module\nPower', 'Desk Lamp Plug\nPower', 'Heat Pump Meter\nPower']);
+    await picker.getByTestId('point-card').nth(1).click();
+    await picker.getByTestId('point-card').nth(2).click();
+    await picker.getByRole('button', { name: 'Save' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await screen.getByTestId('virtual-sensor-name').click();
+    await expect
+      .poll(() => screen.getByTestId('term-name').allTextContents())
+      .toEqual(['Desk Lamp Plug', 'Heat Pump Meter']);
+
+    const loadsBefore = (await received('getDevicesUpdate')).length;
+    await screen.getByTestId('VirtualDeviceSubmitButton').click();
+    await waitForRoute(page, '/home');
+    const [post] = await received('createVirtualDevicesRequest');
+    expect(post).toMatchObject({ method: 'POST', path: 'api/v1/dashboard/virtual-device', status: 200 });
+    expect(post.body).toMatch(
+      new RegExp(
+        '^\\{"stationId":"20","siteId":"[^"]+","displayName":"Office Power",' +
+          '"icons":\\[\\{"faClass":"bolt","color":"#f39c12","size":1\\}\\],' +
+          '"virtualSensors":\\[\\{"tag":"power","sensors":\\[\\{"handle":"[^"]+","operator":0\\},' +
+          '\\{"handle":"[^"]+","operator":0\\}\\],"displayName":"Power 1"\\}\\]\\}$',
+      ),
+    );
+    // The editor closed only once the dashboard's reload had been answered.
+    expect((await received('getDevicesUpdate')).length).toBeGreaterThan(loadsBefore);
+    const created = page.locator('[data-route="/home"] [data-testid="device-name"]', {
+      hasText: 'Office Power',
+    });
+    await created.waitFor();
+    await close();
+  });
+
+  it('edits the stored virtual device: its name and an operator go back by PUT with its handle', async () => {
+    const { page, close } = await dashboard();
+    await card(page, 'v-501').getByTestId('device-settings-button').click();
+    await page.getByRole('menuitem', { name: 'Edit virtual device' }).click();
+    await waitForRoute(page, '/virtualdevice');
+    const screen = editor(page);
+    const name = screen.getByTestId('VirtualDeviceNameField');
+    expect(await name.inputValue()).toBe('Total Site Power');
+    expect(
+      await screen.getByTestId('icon-layer').evaluateAll((l) => l.map((e) => e.dataset.faClass)),
+    ).toEqual(['bolt', 'circle']);
+    await name.fill('Site Power Balance');
+    await screen.getByRole('tab', { name: 'Virtual Sensors' }).click();
+    expect(await screen.getByTestId('virtual-sensor-name').allTextContents()).toEqual([
+      'Total Power',
+      'Total Energy',
+    ]);
+    const power = screen.getByTestId('virtual-sensor').first();
+    await power.getByTestId('virtual-sensor-name').click();
+    expect(await power.getByTestId('term-name').allTextContents()).toEqual([
+      'Desk Lamp Plug',
+      'Heat Pump Meter',
+      'Boiler Wall Module',
+    ]);
+    await power.getByTestId('operator-button').nth(1).click();
+    expect(
+      await power.getByTestId('operator-button').evaluateAll((b) => b.map((e) => e.dataset.operator)),
+    ).toEqual(['plus', 'minus']);
+
+    await screen.getByTestId('VirtualDeviceSubmitButton').click();
+    await waitForRoute(page, '/home');
+    const [put] = await received('updateVirtualDevicesRequest');
+    expect(put).toMatchObject({ method: 'PUT', path: 'api/v1/dashboard/virtual-device', status: 200 });
+    expect(put.body).toMatch(
+      /^\{"stationId":"20","siteId":"[^"]+","displayName":"Site Power Balance","virtualDeviceHandle":"v-501","icons":\[\{"faClass":"bolt","color":"#f39c12","size":2\},\{"faClass":"circle","color":"#9b9b9b","size":1\}\],"virtualSensors":\[\{"tag":"power","sensors":\[\{"handle":"[^"]+","operator":0\},\{"handle":"[^"]+","operator":0\},\{"handle":"[^"]+","operator":1\}\],"displayName":"Total Power"\},/,
+    );
+    await expect
+      .poll(() => card(page, 'v-501').getByTestId('device-name').textContent())
+      .toBe('Site Power Balance');
+    await close();
+  });
+
+  it('stays open with everything as typed when the portal fails, and going back resets it', async () => {
+    const { page, close } = await dashboard();
+    await control('PUT', 'faults/createVirtualDevicesRequest', { status: 500 });
+    await openFromDrawer(page);
+    const screen = editor(page);
+    await screen.getByTestId('VirtualDeviceNameField').fill('Never stored');
+    const loadsBefore = (await received('getDevicesUpdate')).length;
+    await screen.getByTestId('VirtualDeviceSubmitButton').click();
+    await expect.poll(async () => (await received('createVirtualDevicesRequest')).length).toBe(1);
+    // Give a reload or a close the time it would take, then check that neither came.
+    await page.waitForTimeout(500);
+    expect(await screen.isVisible()).toBe(true);
+    expect(await screen.getByTestId('VirtualDeviceNameField').inputValue()).toBe('Never stored');
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
+    expect((await received('getDevicesUpdate')).length).toBe(loadsBefore);
+
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await control('DELETE', 'faults/createVirtualDevicesRequest');
+    await openFromDrawer(page);
+    expect(await editor(page).getByTestId('VirtualDeviceNameField').inputValue()).toBe('');
+    await close();
+  });
+});
