@@ -1,3 +1,54 @@
 import { ChangeNotifier } from '../../common/ChangeNotifier';
+import type { DateTimeRange } from '../../models/DateTimeRange';
+import { showDateRangePicker } from '../../pages/thermostat/DateRangePickerDialog';
+import type { ScreenHandle } from '../../platform/navigation';
 
-export class HolidaysProvider extends ChangeNotifier {}
+/** Opens the date-range picker, preset to `initial` when given; answers the picked range. */
+export type DateRangePicker = (
+  handle: ScreenHandle,
+  initial?: DateTimeRange,
+) => Promise<DateTimeRange | undefined>;
+
+/** The thermostat's holidays: date ranges in the order added, kept in memory only. */
+export class HolidaysProvider extends ChangeNotifier {
+  readonly holidays: DateTimeRange[] = [];
+
+  /** The date-range picker; tests put a stand-in here. */
+  showDatePicker: DateRangePicker = (handle, initial) =>
+    showDateRangePicker(handle.navigator, { initialRange: initial });
+
+  /** Opens the picker without a preset; a picked range is added, a cancelled one changes nothing. */
+  async addHolidayButtonPressed(handle: ScreenHandle): Promise<void> {
+    const range = await this.showDatePicker(handle);
+    if (range) this.addHoliday(range);
+  }
+
+  addHoliday(range: DateTimeRange): void {
+    this.holidays.push(range);
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens the picker preset to the tapped holiday; a picked range takes the holiday's place in
+   * the list. A cancelled picker, or a holiday no longer in the list, changes nothing.
+   */
+  async holidayTileTapped(handle: ScreenHandle, range: DateTimeRange): Promise<void> {
+    const picked = await this.showDatePicker(handle, range);
+    if (!picked) return;
+    const i = this.holidays.indexOf(range);
+    if (i < 0) return;
+    this.holidays[i] = picked;
+    this.notifyListeners();
+  }
+
+  /**
+   * Removes a holiday that was swiped away. The holidays screen redraws itself; the state
+   * object does not notify. Answers whether the holiday was in the list.
+   */
+  removeHoliday(range: DateTimeRange): boolean {
+    const i = this.holidays.indexOf(range);
+    if (i < 0) return false;
+    this.holidays.splice(i, 1);
+    return true;
+  }
+}
