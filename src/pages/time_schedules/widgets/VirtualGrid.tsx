@@ -44,8 +44,8 @@ export function VirtualGrid<T>({
     // A box not laid out yet (a covered screen, a test environment) measures 0: it is then given
     // the assumed height, so that its first rows are there when it is shown.
     observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect, sync) =>
-        onRect(rect.height > 0 ? rect : { width: rect.width || 400, height: initialHeight }, sync),
+      observeElementRect(instance, (rect) =>
+        onRect(rect.height > 0 ? rect : { width: rect.width || 400, height: initialHeight }),
       ),
   });
   return (
