@@ -118,8 +118,8 @@ describe('week dates', () => {
     dialogs.ranges.push(r('08:00', '10:00'));
     await schedule.displayTimeSlotMenu('SUNDAY', handle);
     const [sunday] = schedule.buildEvents(handle);
-    expect(sunday.start.toString()).toContain('Sun Apr 05 2026 08:00');
-    expect(sunday.end.toString()).toContain('Sun Apr 05 2026 10:00');
+    expect(sunday.start.getTime()).toBe(new TZDate(2026, 3, 5, 8, 0, zone).getTime());
+    expect(sunday.end.getTime()).toBe(new TZDate(2026, 3, 5, 10, 0, zone).getTime());
   });
 });
 

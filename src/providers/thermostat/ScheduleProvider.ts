@@ -186,8 +186,8 @@ export class ScheduleProvider extends ChangeNotifier {
     date: Date,
     isTimeSlotOne: boolean,
   ): CalendarEvent {
-    const on = (t: DialTime) =>
-      new Date(date.getFullYear(), date.getMonth(), date.getDate(), t.hour, t.minute);
+    // The date's own day at the slot's wall-clock time (in the date's zone when it carries one).
+    const on = (t: DialTime) => set(date, { hours: t.hour, minutes: t.minute, seconds: 0, milliseconds: 0 });
     const thermostat = handle.providers.get(ThermostatProvider);
     const home = thermostat.hasSetPoints ? realText(thermostat.homeSetPoint.value) : '--';
     const slot = isTimeSlotOne ? 'one' : 'two';
