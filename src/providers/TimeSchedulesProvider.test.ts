@@ -260,6 +260,23 @@ describe('the time-schedule dialog and its save', () => {
     expect(s.provider.editableTimeFunction.actions).toEqual([new FunctionAction('elsewhere', 'gone')]);
   });
 
+  it("a rule's action point on another gateway is taken from all devices, with its driver handle", async () => {
+    const s = await functionsScreen(portal);
+    await s.provider.getAllFunctions(s.handle);
+    const real = s.home.getActionDevices()[0]!;
+    vi.spyOn(s.home, 'getActionDevices').mockReturnValue([]);
+    const rule = s.provider.functions[2]!;
+    s.provider.editableFunction = rule;
+    const picker = s.provider.showAddActionDialog(s.handle, false);
+    const entry = await topNamed(s.navigator, 'AddActionDialog');
+    expect(s.provider.selectedActionDevices.map((p) => p.driverHandle)).toEqual([
+      rule.macros[0]!.actions[0]!.handle,
+    ]);
+    expect(s.provider.selectedActionDevices[0]!.equals(real)).toBe(true);
+    s.navigator.popEntry(entry, 'save');
+    await picker;
+  });
+
   it('the week editor: the typed name and the untitled title when editing, the own name when read-only', async () => {
     const s = await functionsScreen(portal);
     const schedule = new TimeFunction('', [Schedule.defaultSchedule()], []);

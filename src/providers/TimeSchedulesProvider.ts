@@ -631,14 +631,22 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
   /**
    * Ticks, for each action of `editableTimeFunction` in order, the first offered point with the
-   * action's sensor handle. An action whose point is not offered (its device not on the
-   * dashboard) is kept as a point of its own, so that saving the picker does not drop it.
+   * action's sensor handle. An action whose point is not offered (its device on another gateway
+   * or filtered out) takes that point from all devices of the site, or else a point of its own,
+   * so that saving the picker does not drop it; an action that names no point is left out.
    */
   loadActions(handle: ScreenHandle): void {
-    const points = handle.providers.get(HomeProvider).getActionDevices();
+    const home = handle.providers.get(HomeProvider);
+    const points = home.getActionDevices();
+    let all: ActionDevice[] | undefined;
     for (const action of this._editableTimeFunction.actions) {
-      const point = points.find((p) => p.sensorHandle === action.handle);
-      this.selectedActionDevices.push(point ?? unofferedPoint(action));
+      let point = points.find((p) => p.sensorHandle === action.handle);
+      if (!point) {
+        all ??= actionPointsOf(home.allDevices);
+        point = all.find((p) => p.sensorHandle === action.handle);
+      }
+      if (!point && action.handle !== '') point = unofferedPoint(action);
+      if (point) this.selectedActionDevices.push(point);
     }
   }
 
