@@ -53,11 +53,6 @@ export const siteManagementTexts = {
   noTimeZone: 'No country (No time zone)',
 } as const;
 
-/** How the gateway screens start the add-gateway flow (their section below). */
-interface GatewayFlowStart {
-  addGatewayButtonPressed(handle: ScreenHandle): Promise<void>;
-}
-
 export const defaultTimeZoneLocation = 'Europe/London';
 export const defaultCountry = 'GB';
 
@@ -768,8 +763,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   async addGatewayToSiteButtonPressed(handle: ScreenHandle, site: SiteManagement): Promise<void> {
     this.clearData();
     this.selectedSite = site;
-    const wizard = (this as Partial<GatewayFlowStart>).addGatewayButtonPressed;
-    if (wizard) await wizard.call(this, handle);
+    await this.addGatewayButtonPressed(handle);
   }
 
   // ---- gateways screen, gateway forms and add-gateway wizard -------------------------------

@@ -126,6 +126,22 @@ describe('the sites screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it("starts adding a gateway to the card's site with the address and login emptied", async () => {
+    const state = await openSites('Admin');
+    state.gatewayNameController.text = 'Kept';
+    state.gatewayAddressController.text = '10.0.0.9';
+    state.gatewayPasswordController.text = 'old';
+    await act(async () => fireEvent.click(within(cards()[2]).getByTestId('site-add-gateway')));
+    expect(app.navigator.top?.name).toBe('AddGatewayGettingStartedDialog');
+    expect(state.selectedSite.siteId).toBe('3');
+    expect([
+      state.gatewayNameController.text,
+      state.gatewayAddressController.text,
+      state.gatewayPasswordController.text,
+    ]).toEqual(['Kept', '', '']);
+    expect([state.isValidGatewayName, state.isValidGatewayAddress]).toEqual([true, true]);
+  });
+
   it('opens the users screen for a card with emptied lists', async () => {
     const state = await openSites('Admin');
     state.usersWithAccess.push(new User('x', 'Old', 'old@x', 1));
