@@ -8,7 +8,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import type { ClipboardEvent, ReactNode } from 'react';
+import { useId, type ClipboardEvent, type ReactNode } from 'react';
 import type { TextFieldController } from '../../../common/TextFieldController';
 import { useNotifier, useProvider } from '../../../common/useProvider';
 import { PopupDialog } from '../../../platform/navigation';
@@ -219,7 +219,7 @@ export function RowButton({
 }
 
 export interface GatewayDialogFrameProps {
-  /** The dialog's name for assistive technology and tests (its class name). */
+  /** The dialog's test id (its class name); its accessible name is the heading and the title. */
   name: string;
   heading: string;
   /** The line under the first divider, in the large title style. */
@@ -248,20 +248,27 @@ export function GatewayDialogFrame({
 }: GatewayDialogFrameProps): ReactNode {
   const home = useProvider(HomeProvider);
   const divider = dividerColour(home.isLight ?? true);
+  const headingId = useId();
+  const titleId = useId();
   return (
     <PopupDialog
-      aria-label={name}
       data-testid={name}
+      aria-labelledby={`${headingId} ${titleId}`}
       fullWidth
       maxWidth={false}
       slotProps={{ paper: { sx: { m: '20px', width: 'calc(100% - 40px)', maxWidth: 760 } } }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 'bold' }}>
+        <Typography
+          id={headingId}
+          variant="h5"
+          component="h2"
+          sx={{ textAlign: 'center', fontWeight: 'bold' }}
+        >
           {heading}
         </Typography>
         <Divider sx={{ borderColor: divider }} />
-        <Typography variant="h6" component="h3" sx={{ fontWeight: 'bold' }}>
+        <Typography id={titleId} variant="h6" component="h3" sx={{ fontWeight: 'bold' }}>
           {title}
         </Typography>
         {children}
