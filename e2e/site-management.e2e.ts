@@ -96,6 +96,13 @@ describe('site administration as administrator', () => {
     expect(await fresh.getByTestId('site-time-zone').textContent()).toBe('No country (No time zone)');
     expect(await fresh.getByTestId('site-status').textContent()).toBe('You have not added any gateways.');
     expect(await fresh.getByTestId('site-remove').textContent()).toBe('Delete site');
+
+    // "Add gateway" opens the first step of the add-gateway wizard for the card's site.
+    await fresh.getByTestId('site-add-gateway').click();
+    const step = page.getByRole('dialog').filter({ hasText: 'Getting started' });
+    await step.getByTestId('WizardNextButton').waitFor();
+    await page.keyboard.press('Escape');
+    await step.waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -193,19 +200,22 @@ describe('site administration as administrator', () => {
     await context.close();
   });
 
-  it('shows the dark look on a tablet in landscape', async () => {
+  it.each([
+    ['the dark look on a tablet in landscape', { width: 1280, height: 800 }, 'dark', 'rgb(66, 66, 66)'],
+    ['the light look on a phone in portrait', { width: 412, height: 860 }, 'light', 'rgb(238, 238, 238)'],
+  ] as const)('shows %s', async (_name, viewport, mode, strip) => {
     const { context, page } = await sitesScreen(admin, {
-      viewport: { width: 1280, height: 800 },
-      colorScheme: 'dark',
-      storage: [prefEntry.string('ostrel_iot_theme', 'Dark')],
+      viewport,
+      colorScheme: mode,
+      storage: [['ondix.themeMode', mode]],
     });
-    await card(page, 'Archive').waitFor();
-    const strip = await card(page, 'Head Office')
+    await card(page, 'Head Office').waitFor();
+    const colour = await card(page, 'Head Office')
       .getByTestId('site-name')
       .evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
-    expect(strip).toBe('rgb(66, 66, 66)');
+    expect(colour).toBe(strip);
     const box = (await card(page, 'Head Office').boundingBox())!;
-    expect(box.width).toBeGreaterThan(1200);
+    expect(box.width).toBeGreaterThan(viewport.width - 40);
     await context.close();
   });
 });
