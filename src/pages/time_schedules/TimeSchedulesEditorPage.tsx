@@ -47,7 +47,14 @@ export function TimeSchedulesEditorPage(): ReactNode {
   return (
     <Box
       data-testid="TimeSchedulesEditorPage"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        width: '100%',
+        background: isLight ? '#FFFFFF' : darkGrey850,
+        color: isLight ? '#000000' : '#FFFFFF',
+      }}
     >
       <EditorTitleBar title={provider.viewTimeFunction.displayName} tab={tab} onTab={setTab} />
       <SwipeTabs index={tab} onIndex={setTab}>

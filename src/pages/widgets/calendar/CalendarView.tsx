@@ -224,7 +224,7 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
             <Box
               sx={{
                 position: 'absolute',
-                right: -7.5,
+                right: 0,
                 top: -7,
                 width: 15,
                 height: 15,

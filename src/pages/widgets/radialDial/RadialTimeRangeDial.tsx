@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import {
   useCallback,
   useLayoutEffect,
@@ -141,7 +142,6 @@ export function RadialTimeRangeDial(props: RadialTimeRangeDialProps): ReactNode 
         active={active}
         strokeWidth={strokeWidth}
         handlerRadius={handlerRadius}
-        isLight={isLight}
         onActive={setActive}
         onChange={setRange}
         labels={{ start: props.fromLabel ?? 'From', end: props.toLabel ?? 'To' }}
@@ -164,7 +164,6 @@ interface DialFaceProps {
   active: DialHandle;
   strokeWidth: number;
   handlerRadius: number;
-  isLight: boolean;
   labels: { start: string; end: string };
   onActive: (h: DialHandle) => void;
   onChange: (r: MinuteRange) => void;
@@ -191,7 +190,10 @@ function DialFace(p: DialFaceProps): ReactNode {
 
   const c = size / 2;
   const radius = Math.max(10, c - Math.max(strokeWidth / 2, handlerRadius) - 2);
-  const textColour = p.isLight ? '#000000' : '#FFFFFF';
+  // The face's labels and ring follow the surface they are drawn on.
+  const palette = useTheme().palette;
+  const textColour = palette.text.primary;
+  const dark = palette.mode === 'dark';
 
   const minutesAt = useCallback(
     (e: PointerEvent<SVGSVGElement>): number => {
@@ -335,7 +337,7 @@ function DialFace(p: DialFaceProps): ReactNode {
           cy={c}
           r={radius}
           fill="none"
-          stroke={p.isLight ? '#E0E0E0' : '#616161'}
+          stroke={dark ? '#616161' : '#E0E0E0'}
           strokeWidth={strokeWidth}
         />
         {d && (
@@ -343,7 +345,7 @@ function DialFace(p: DialFaceProps): ReactNode {
             data-testid="dial-disabled"
             d={arc(d.start, d.end, radius)}
             fill="none"
-            stroke={p.isLight ? '#9E9E9E' : '#212121'}
+            stroke={dark ? '#212121' : '#9E9E9E'}
             strokeWidth={strokeWidth}
             strokeDasharray="3 3"
           />
