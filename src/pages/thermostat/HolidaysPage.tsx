@@ -117,15 +117,19 @@ export function HolidaysPage(): ReactNode {
                   handle.showSnackBar(holidayRemovedText);
                 }}
               >
-                <ListItemButton
-                  onClick={() => void holidays.holidayTileTapped(handle, range)}
-                  sx={{ gap: 2, minHeight: 56 }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <FitText text={holidayTitle(range)} maxSize={16} minSize={10} testId="holiday-title" />
+                <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                  <ListItemButton
+                    onClick={() => void holidays.holidayTileTapped(handle, range)}
+                    sx={{ flex: 1, minWidth: 0, minHeight: 56 }}
+                  >
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <FitText text={holidayTitle(range)} maxSize={16} minSize={10} testId="holiday-title" />
+                    </Box>
+                  </ListItemButton>
+                  <Box sx={{ pr: 2, pl: 1 }}>
+                    <SetPointBox text={awayText} isDark={isDark} onClick={openAway} label="Away set point" />
                   </Box>
-                  <SetPointBox text={awayText} isDark={isDark} onClick={openAway} label="Away set point" />
-                </ListItemButton>
+                </Box>
               </SwipeToDismiss>
             </li>
           ))}
