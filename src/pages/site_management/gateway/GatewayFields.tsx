@@ -273,9 +273,10 @@ export function GatewayDialogFrame({
         </Typography>
         {children}
         {closingDivider ? <Divider sx={{ borderColor: divider }} /> : null}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-          {left ?? <span />}
-          {right ?? <span />}
+        {/* On a narrow phone the two buttons wrap; the forward one keeps to the right end. */}
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          {left}
+          <Box sx={{ ml: 'auto' }}>{right}</Box>
         </Box>
       </DialogContent>
     </PopupDialog>

@@ -72,6 +72,15 @@ describe('the gateways screen', () => {
     expect(getComputedStyle(strip).backgroundColor).toBe('rgb(66, 66, 66)');
   });
 
+  it('builds only the cards in view of a site with thousands of gateways', async () => {
+    const s = await openGatewayScreens(portal);
+    const many = Array.from({ length: 3000 }, (_, i) => gateway(String(i), i % 3 === 0 ? 140 : 0));
+    await act(async () => (s.sites.gateways = many));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(40);
+    expect(names()[0]).toBe('Gateway 0');
+  });
+
   it('says that no gateway was found when the list is empty', async () => {
     await openGatewayScreens(portal, { siteName: 'New Site' });
     expect(page().getByText('New Site Gateways')).toBeTruthy();
