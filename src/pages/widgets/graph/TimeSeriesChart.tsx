@@ -1,0 +1,145 @@
+import { Box } from '@mui/material';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { registerDevHook } from '../../../platform/devHooks';
+import type { ChartSeries, TimeSeriesValue } from '../../../providers/GraphProvider';
+import { buildChartOption, chartPoints, nearestIndex, type ChartLook, type ChartPoints } from './chartOption';
+import { CustomCircleSymbolRenderer } from './CustomCircleSymbolRenderer';
+import { DateTimeAxisSpecWorkaround } from './DateTimeAxisSpecWorkaround';
+import { init, type EChartsType } from './echartsSetup';
+import { markerText } from './markerText';
+import { InfoSelectionModel, markerSelectionListener } from './SelectionModel';
+
+/** A press that moves further than this is a pan, not a tap. */
+const tapSlop = 6;
+
+let canvasSupport: boolean | undefined;
+
+/** Whether this environment draws on a canvas (test environments without one get no chart). */
+function canvasAvailable(): boolean {
+  if (canvasSupport === undefined) {
+    try {
+      canvasSupport =
+        typeof document !== 'undefined' && document.createElement('canvas').getContext('2d') !== null;
+    } catch {
+      canvasSupport = false;
+    }
+  }
+  return canvasSupport;
+}
+
+export interface TimeSeriesChartProps {
+  /** The one series. */
+  series: ChartSeries;
+  /** The number of its points when the screen was drawn: the list may be emptied in place. */
+  count: number;
+  look: ChartLook;
+}
+
+/**
+ * The history chart: the series as a line with its area, coloured point by point, over a
+ * date-time axis and a fixed measure axis. Drag pans and wheel or pinch zooms the time axis; the
+ * pan and zoom stay when new data arrives. A tap selects the nearest point: the selection
+ * listener writes its marker text and the point is highlighted with its marker.
+ */
+function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): ReactNode {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const chartRef = useRef<EChartsType | null>(null);
+  const firstRef = useRef(true);
+  const selectedRef = useRef<number | undefined>(undefined);
+  const [axis] = useState(() => new DateTimeAxisSpecWorkaround());
+  const [selection] = useState(() => {
+    const model = new InfoSelectionModel<TimeSeriesValue>();
+    model.addSelectionChangedListener(markerSelectionListener);
+    return model;
+  });
+
+  const data = series.data;
+  // Read once per new list of points (or change of its length), not on every redraw.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const pts = useMemo(() => chartPoints(series), [data, count]);
+  const { strokeWidth, yAxisLabelColour, minYAxis, maxYAxis, isLight } = look;
+  const stable = useMemo(
+    () => ({ strokeWidth, yAxisLabelColour, minYAxis, maxYAxis, isLight }),
+    [strokeWidth, yAxisLabelColour, minYAxis, maxYAxis, isLight],
+  );
+  const renderer = useMemo(() => new CustomCircleSymbolRenderer(isLight), [isLight]);
+  const latest = useRef<{ pts: ChartPoints; renderer: CustomCircleSymbolRenderer }>({ pts, renderer });
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host || !canvasAvailable()) return;
+    const chart = init(host, undefined, { renderer: 'canvas' });
+    chartRef.current = chart;
+    firstRef.current = true;
+    registerDevHook('historyChart', chart);
+    const resize = new ResizeObserver(() => chart.resize());
+    resize.observe(host);
+
+    const zr = chart.getZr();
+    let down: readonly [number, number] | undefined;
+    zr.on('mousedown', (e) => {
+      down = [e.offsetX, e.offsetY];
+    });
+    zr.on('click', (e) => {
+      const from = down;
+      down = undefined;
+      if (from && Math.hypot(e.offsetX - from[0], e.offsetY - from[1]) > tapSlop) return;
+      if (!chart.containPixel('grid', [e.offsetX, e.offsetY])) return;
+      const t = Number(chart.convertFromPixel({ xAxisIndex: 0 }, e.offsetX));
+      const { pts: shown } = latest.current;
+      const i = nearestIndex(shown.times, t);
+      if (i < 0) return;
+      selectedRef.current = i;
+      selection.updateSelection([shown.points[i]]);
+      host.dataset.marker = markerText();
+      const [time, value] = shown.data[i];
+      chart.setOption({ series: [{ id: 'Marker', data: [[time, value, i]] }] });
+    });
+
+    return () => {
+      resize.disconnect();
+      chart.dispose();
+      chartRef.current = null;
+    };
+  }, [selection]);
+
+  // New points: the old selection means nothing in them.
+  useEffect(() => {
+    selectedRef.current = undefined;
+    selection.clearSelection();
+    if (hostRef.current) delete hostRef.current.dataset.marker;
+  }, [pts, selection]);
+
+  useEffect(() => {
+    latest.current = { pts, renderer };
+    const chart = chartRef.current;
+    if (!chart) return;
+    // The lines are one per colour: those of colours no longer present must go.
+    chart.setOption(buildChartOption(pts, stable, axis, renderer, selectedRef.current, firstRef.current), {
+      replaceMerge: ['series'],
+    });
+    firstRef.current = false;
+  }, [pts, stable, renderer, axis]);
+
+  return (
+    <Box
+      ref={hostRef}
+      data-testid="graph-chart"
+      data-points={count}
+      sx={{ width: '100%', height: '100%', minHeight: 0, touchAction: 'none' }}
+    />
+  );
+}
+
+const sameLook = (a: ChartLook, b: ChartLook): boolean =>
+  a.strokeWidth === b.strokeWidth &&
+  a.yAxisLabelColour === b.yAxisLabelColour &&
+  a.minYAxis === b.minYAxis &&
+  a.maxYAxis === b.maxYAxis &&
+  a.isLight === b.isLight;
+
+/** Redraws only when the points or the look change, not on every notification of the screen. */
+export const TimeSeriesChart = memo(
+  TimeSeriesChartView,
+  (a, b) => a.series.data === b.series.data && a.count === b.count && sameLook(a.look, b.look),
+);
