@@ -1,0 +1,176 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl, type OpenAppOptions } from './harness';
+
+// The history graph in Chromium against the development portal, through the client server's relay.
+
+const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
+const noData = 'Data does not exist for this time period.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.status).toBe(200);
+}
+
+beforeEach(async () => {
+  await control('POST', 'reset', {});
+});
+
+interface LoggedRequest {
+  query: [string, string][];
+  status: number;
+}
+
+/** The history requests the development portal received since its reset. */
+async function historyRequests(): Promise<Map<string, string>[]> {
+  const r = await fetch(new URL('__dev/requests?operation=getHistory', portalUrl()));
+  return ((await r.json()) as { requests: LoggedRequest[] }).requests.map((q) => new Map(q.query));
+}
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+/**
+ * Signs in and opens the graph of a device's point: the device's card on the dashboard, then the
+ * point's graph button on the detail screen. The window is tall while the dashboard is shown, so
+ * that every card of the first gateway is drawn, and then takes the given size.
+ */
+async function openGraph(device: string, point: string, options: OpenAppOptions = {}) {
+  const viewport = options.viewport ?? { width: 412, height: 860 };
+  const opened = await openApp(browser, { ...options, viewport: { width: viewport.width, height: 3200 } });
+  const { page } = opened;
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(admin.email);
+  await page.getByTestId('PasswordTextField').fill(admin.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  await page
+    .locator(`[data-testid="device-card"][data-device="${device}"]`)
+    .getByTestId('device-name')
+    .click();
+  await waitForRoute(page, '/detail');
+  await page.setViewportSize(viewport);
+  await page
+    .locator('[data-route="/detail"] [data-testid="PointCard"]')
+    .filter({ hasText: point })
+    .getByTestId('GraphButton')
+    .click();
+  await waitForRoute(page, '/graphs');
+  return { ...opened, graph: page.locator('[data-route="/graphs"]') };
+}
+
+const heading = (graph: ReturnType<Page['locator']>) => graph.getByTestId('graph-date-text').textContent();
+const points = async (graph: ReturnType<Page['locator']>) =>
+  Number(await graph.getByTestId('graph-chart').getAttribute('data-points'));
+/** The chart's pan and zoom window, in per cent of the data's range. */
+const zoomWindow = (page: Page) =>
+  page.evaluate(() => {
+    type Chart = { getOption(): { dataZoom: { start: number; end: number }[] } };
+    const chart = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
+    const z = chart.getOption().dataZoom[0];
+    return [Math.round(z.start), Math.round(z.end)];
+  });
+
+describe('history graph in the browser', () => {
+  it("shows a point's day, marks a touched point, steps periods and keeps the zoom", async () => {
+    const { context, page, graph } = await openGraph('4021', 'Temperature');
+    await expect.poll(() => heading(graph)).toMatch(/^Daily View:\n\w+day, \w+ \d+, \d{4}$/);
+    expect(await page.getByRole('banner').getByText('Temperature').count()).toBe(1);
+    expect(await points(graph)).toBeGreaterThan(0);
+    expect(await graph.locator('canvas').count()).toBeGreaterThan(0);
+    const [today] = await historyRequests();
+    expect([today.get('sensorHandle'), today.get('format')]).toEqual([expect.any(String), 'JSON']);
+    expect(Number(today.get('end')) - Number(today.get('start'))).toBeGreaterThanOrEqual(23 * 3_600_000);
+
+    // A tap on the chart selects the nearest point: its value and time in the marker.
+    const box = (await graph.getByTestId('graph-chart').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+    await expect
+      .poll(() => graph.getByTestId('graph-chart').getAttribute('data-marker'))
+      .toMatch(/^-?\d+(\.\d+)?°C\n\d\d\/\d\d\/\d{4}, \d\d:\d\d$/);
+
+    // Zoom with the wheel over the chart; the window stays when the week's data arrives.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(() => zoomWindow(page)).not.toEqual([0, 100]);
+    const zoomed = await zoomWindow(page);
+    await graph.getByRole('button', { name: 'Weekly' }).click();
+    await expect.poll(() => heading(graph)).toMatch(/^Weekly View:\n\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}$/);
+    expect(await zoomWindow(page)).toEqual(zoomed);
+    const forward = graph.getByRole('button', { name: 'Moves the date forwards.' });
+    expect(await forward.isDisabled()).toBe(true);
+    const week = await heading(graph);
+
+    await graph.getByRole('button', { name: 'Moves the date backwards.' }).click();
+    await expect.poll(() => heading(graph)).not.toBe(week);
+    expect(await forward.isDisabled()).toBe(false);
+    const requests = await historyRequests();
+    const last = requests[requests.length - 1];
+    // A whole week, Monday to Monday.
+    expect(Number(last.get('end')) - Number(last.get('start'))).toBeGreaterThanOrEqual(167 * 3_600_000);
+
+    await graph.getByRole('button', { name: 'Monthly' }).click();
+    await expect.poll(() => heading(graph)).toMatch(/^Month View:\n[A-Z][a-z]+ \d{4}$/);
+    expect(await page.getByText(noData).count()).toBe(0);
+
+    // Leaving goes back to the detail screen.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/detail');
+    await context.close();
+  });
+
+  it("shows an energy point's use in its dialog, in the dark look and a phone's landscape", async () => {
+    const { context, page, graph } = await openGraph('4024', 'Energy', {
+      viewport: { width: 860, height: 412 },
+      colorScheme: 'dark',
+    });
+    expect(await graph.locator('[data-arrangement="landscape"]').count()).toBe(1);
+    await graph.getByRole('button', { name: 'Energy Usage' }).click();
+    const dialog = page.getByTestId('EnergyUsageDialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('energy-usage-text').textContent()).toMatch(
+      /^Yesterday: [\d.]+\. Cost: .+\n\nToday: [\d.]+\. Cost: .+\n\nThis Month: [\d.]+\. Cost: .+\n\nLast Month: [\d.]+\. Cost: .+\n\n$/,
+    );
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('tells of a failed history load and turns the progress bar red', async () => {
+    await control('PUT', 'faults/getHistory', { status: 500 });
+    const { context, page, graph } = await openGraph('4021', 'Temperature');
+    await page.getByText(noData).waitFor();
+    expect(await points(graph)).toBe(0);
+    // The heading shows the requested day.
+    await expect.poll(() => heading(graph)).toMatch(/^Daily View:\n/);
+    await expect
+      .poll(() => graph.getByTestId('progress-bar').getAttribute('data-indicator'), { timeout: 5000 })
+      .toBe('#F44336');
+
+    // Once the portal answers again, the next period loads.
+    await control('DELETE', 'faults/getHistory');
+    await graph.getByRole('button', { name: 'Weekly' }).click();
+    await expect.poll(() => points(graph)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
