@@ -130,11 +130,6 @@ export class VirtualDeviceProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether a submit is waiting for the portal. */
-  get isSubmitting(): boolean {
-    return this._submitting;
-  }
-
   /** Resets the editor to a new virtual device on its first tab. */
   clearData(): void {
     this.tabController.animateTo(0);
