@@ -162,14 +162,23 @@ export function DeviceListView(props: DeviceListViewProps): ReactNode {
     [activeRow],
   );
 
+  const estimateSize = (i: number) => {
+    if (!mobile) return gridRowHeight;
+    if (props.compact) return 64;
+    const d = devices[i];
+    return 2 * cardGap + 32 + 52 + (d ? d.sensors.length : 1) * sensorRow;
+  };
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => {
-      if (!mobile) return gridRowHeight;
-      if (props.compact) return 64;
-      const d = devices[i];
-      return 2 * cardGap + 32 + 52 + (d ? d.sensors.length : 1) * sensorRow;
+    estimateSize,
+    // A card on a covered screen is not laid out and measures 0: it keeps its last height (or its
+    // estimate), so covering the dashboard does not collapse and rebuild the whole list.
+    measureElement: (el, _entry, instance) => {
+      const h = el.getBoundingClientRect().height;
+      if (h > 0) return h;
+      const i = instance.indexFromElement(el);
+      return instance.measurementsCache[i]?.size ?? estimateSize(i);
     },
     getItemKey: (i) => (mobile ? (ids[i] ?? i) : i),
     overscan: 4,

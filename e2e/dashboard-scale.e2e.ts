@@ -1,0 +1,62 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, openApp, portalUrl } from './harness';
+
+// A large site in Chromium: covering the dashboard hides its list, whose cards then measure 0.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await control('DELETE', 'scale');
+  await browser?.close();
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.status).toBe(200);
+}
+
+const waitForRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+
+it('keeps a dashboard of 1,000 devices intact under a screen pushed over it and after it closes', async () => {
+  await control('POST', 'reset', {});
+  await control('PUT', 'scale', { devices: 1000, sensorsPerDevice: 8 });
+  const { page, context } = await openApp(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill('admin@ondix.test');
+  await page.getByTestId('PasswordTextField').fill('Admin#2024pass');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  await page.getByTestId('device-card').first().waitFor({ timeout: 30000 });
+  // Not awaited inside the page: the push settles only when the screen is popped.
+  await page.evaluate(() => {
+    void (
+      window as unknown as { __ondix: { navigator: { pushNamed(n: string): Promise<unknown> } } }
+    ).__ondix.navigator.pushNamed('/settings');
+  });
+  await waitForRoute(page, '/settings');
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  await waitForRoute(page, '/home');
+  await page.getByTestId('device-card').first().waitFor();
+  expect(errors).toEqual([]);
+  expect(await page.locator('[role=alert]').count()).toBe(0);
+  await context.close();
+}, 90000);
