@@ -1,0 +1,385 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../../platform/debugLog';
+import { makeDevicesBody } from '../../../test/fixtures/devicesBody';
+import { JsonNumber, JsonObject } from '../../json';
+import {
+  decodeDeviceResponse,
+  MAX_WORKER_FAILURES,
+  setDecodeWorkerFactory,
+  WORKER_TIMEOUT_MS,
+  type DecodeWorker,
+} from './decodeDeviceResponse';
+import { replyTransferables, runDecodeJob, type DecodeReply, type DecodeRequest } from './devicesDecodeJob';
+import { DeviceResponseV2 } from './DeviceResponseV2';
+import { decodeDeviceList, encodeDeviceList, type EncodedDeviceList } from './deviceListCodec';
+
+// ---- comparing records -----------------------------------------------------------------------
+
+/**
+ * The first difference between two record trees, or undefined: classes, own members in order
+ * (private ones included), Map entries in order, and primitives by Object.is (so -0 and 0
+ * differ, and a number text "21" is not "21.0").
+ */
+function difference(a: unknown, b: unknown, path = 'response'): string | undefined {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
+    return Object.is(a, b) ? undefined : `${path}: ${String(a)} against ${String(b)}`;
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return `${path}: another class`;
+  if (a instanceof Map && b instanceof Map) {
+    const ea = [...a.entries()];
+    const eb = [...b.entries()];
+    if (ea.length !== eb.length) return `${path}: ${ea.length} entries against ${eb.length}`;
+    for (let i = 0; i < ea.length; i++) {
+      const d = difference(ea[i], eb[i], `${path}[entry ${i}]`);
+      if (d) return d;
+    }
+    return undefined;
+  }
+  const ka = Reflect.ownKeys(a).map(String);
+  const kb = Reflect.ownKeys(b).map(String);
+  if (ka.join('\u0000') !== kb.join('\u0000')) return `${path}: members [${ka}] against [${kb}]`;
+  for (const k of ka) {
+    const d = difference(
+      (a as Record<string, unknown>)[k],
+      (b as Record<string, unknown>)[k],
+      `${path}.${k}`,
+    );
+    if (d) return d;
+  }
+  return undefined;
+}
+
+/** What the screens derive from the records, every derived value of every record. */
+function derived(response: DeviceResponseV2): unknown[] {
+  return response.devices.map((d) => [
+    d.isVirtual(),
+    d.getRssiInt(),
+    d.getRssiState(),
+    d.getRssiToolTip(),
+    d.getRssiIcon(),
+    d.icons.map((i) => [i.copy(), i.toJson().entries().next().value]),
+    d.sensors.map((s) => [
+      s.getSummaryValue(),
+      s.getUnits(),
+      s.getTrueText(),
+      s.getFalseText(),
+      s.getPrecision(),
+      s.getMinValue(),
+      s.getMaxValue(),
+      s.getNumericValue(),
+      s.getFlagValue(),
+      s.value instanceof JsonNumber ? [s.value.isWhole, s.value.value] : undefined,
+      s.value instanceof JsonObject
+        ? [...s.value.entries()].map(([k]) => [k, s.value instanceof JsonObject && s.value.has(k)])
+        : undefined,
+      s.additionalValues.map((v) => [v.getUnits(), v.getPrecision(), v.hover.value]),
+    ]),
+  ]);
+}
+
+/** The worker's way: decode and encode there, hand over as a message would, build the records here. */
+function throughClone(text: string): { response: DeviceResponseV2 | undefined; reply: DecodeReply } {
+  const sent = runDecodeJob({ id: 1, text });
+  const reply = structuredClone(sent, { transfer: replyTransferables(sent) });
+  return { reply, response: reply.kind === 'decoded' ? decodeDeviceList(reply.list) : undefined };
+}
+
+// ---- bodies ----------------------------------------------------------------------------------
+
+const sensor = (value: string, extra = '') =>
+  `{"displayName":"P","facets":"units=W,precision=2,min=-5,max=1e3","icon":"fas fa-bolt","inAlarm":false,` +
+  `"type":"Number","value":${value}${extra},"readonly":true}`;
+
+const bigObject = `{${Array.from({ length: 20 }, (_, i) => `"${20 - i}":${i}.0`).join(',')}}`;
+
+/** Every kind of value the records hold, in the forms that tell them apart. */
+const EDGE_BODY =
+  `{"action":"devices","dataUsage":"1 kB","devices":{` +
+  `"20":{"displayName":"Twenty","rssi":"\\"-61.5\\"","sensorOrder":["b","a"],"sensors":{` +
+  `"a":${sensor('21')},"b":${sensor('21.0')},"c":${sensor('-0.0')},"d":${sensor('1E-7')},` +
+  `"e":${sensor('"21.0"')},"f":${sensor('null')},"g":${sensor('true')},` +
+  `"h":${sensor('{"20":1,"3":2.0,"__proto__":{"a":[1,-0.0,1e3]},"text":"x","keys":[]}')},` +
+  `"i":${sensor('[true,null,"s",[],{}]')},"j":${sensor(bigObject)}},"status":16,"tags":["temp"]},` +
+  `"3":{"displayName":"Three","rssi":"oops","sensorOrder":[1,2],"tags":[],"sensors":{"1":${sensor(
+    '5',
+    `,"additionalValues":[{"hover":{"label":"Avg","value":2},"label":"Cost","value":7,"facets":"units=€,precision=2"},` +
+      `{"hover":{"label":"Avg","value":2.5},"unitsBeforeValue":true,"value":21.5},{"value":-0}]`,
+  )}},"battery":{"facets":"units=%","value":"x"}},` +
+  `"__proto__":{"displayName":"Virtual","tags":["virtual"],"icons":[{"faClass":"fire","color":"#ffa500","size":2},` +
+  `{"faClass":"plug","color":"9b9b9b","size":1}],"sensors":{"s":${sensor('3.5')}},"inAlarm":true,"deviceId":7},` +
+  `"constructor":{"displayName":"No sensors","tags":[],"sensors":{}}}}`;
+
+const BODIES: [string, string][] = [
+  ['the portal-like fixture, five sensors', makeDevicesBody({ devices: 120, sensorsPerDevice: 5, seed: 3 })],
+  ['the fixture, seven kinds of sensor', makeDevicesBody({ devices: 30, sensorsPerDevice: 7, seed: 11 })],
+  ['every kind of value', EDGE_BODY],
+  ['no devices', '{"action":"devices","dataUsage":"0","devices":{}}'],
+];
+
+describe('decoding in a worker gives the records of decoding on the spot', () => {
+  it.each(BODIES)('%s', async (_, text) => {
+    const here = await captureDebugLog(() => DeviceResponseV2.fromJsonText(text));
+    const { response, reply } = throughClone(text);
+    expect(response).toBeDefined();
+    expect(difference(here.result, response)).toBeUndefined();
+    expect(derived(response!)).toEqual(derived(here.result));
+    // The decoder's debug lines travel back with the list.
+    expect(reply.log).toEqual(here.lines);
+  });
+
+  it('the edge body holds what it is meant to', () => {
+    const devices = DeviceResponseV2.fromJsonText(EDGE_BODY).devices;
+    expect(devices.map((d) => d.deviceHandle)).toEqual(['20', '3', '__proto__']);
+    const values = devices[0].sensors.map((s) => s.value);
+    expect(values.slice(0, 4).map((v) => (v as JsonNumber).text)).toEqual(['21', '21.0', '-0.0', '1E-7']);
+    expect((values[7] as JsonObject).keys).toEqual(['20', '3', '__proto__', 'text', 'keys']);
+    expect(devices[1].sensors[0].additionalValues.map((v) => v.value)).toEqual([7, -1, 0]);
+  });
+
+  it.each([
+    [
+      'a record that lost its class',
+      (r: DeviceResponseV2) => Object.setPrototypeOf(r.devices[0], Object.prototype),
+    ],
+    [
+      'a whole number read as a real',
+      (r: DeviceResponseV2) => (r.devices[0].sensors[0].value = new JsonNumber('21.0')),
+    ],
+    ['-0 for 0', (r: DeviceResponseV2) => (r.devices[1].sensors[0].additionalValues[2].value = -0)],
+    [
+      'members in another order',
+      (r: DeviceResponseV2) => {
+        const v = r.devices[0].sensors[7].value as JsonObject;
+        (v as unknown as { keys: string[] }).keys = ['3', '20', '__proto__', 'text', 'keys'];
+      },
+    ],
+  ])('the comparison catches %s', (_, spoil) => {
+    const here = DeviceResponseV2.fromJsonText(EDGE_BODY);
+    const there = throughClone(EDGE_BODY).response!;
+    spoil(there);
+    expect(difference(here, there)).toBeDefined();
+  });
+
+  it.each([
+    ['not JSON', '{"devices":'],
+    [
+      'a device list with a bad sensor',
+      '{"action":"a","dataUsage":"b","devices":{"d":{"sensors":{"s":{}}}}}',
+    ],
+  ])("a body that does not decode is reported with the decoder's message: %s", (_, text) => {
+    let message = '';
+    try {
+      DeviceResponseV2.fromJsonText(text);
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    expect(runDecodeJob({ id: 4, text })).toEqual({ id: 4, kind: 'invalid', message, log: [] });
+  });
+
+  const good = (): EncodedDeviceList =>
+    structuredClone(encodeDeviceList(DeviceResponseV2.fromJsonText(EDGE_BODY)));
+  const withInts = (edit: (ints: number[]) => void) => {
+    const list = good();
+    const ints = [...list.ints];
+    edit(ints);
+    return { ...list, ints: Int32Array.from(ints) };
+  };
+  it.each([
+    ['not an object', 5],
+    ['without its columns', { strings: [] }],
+    ['a column of the wrong kind', { ...good(), nums: [...good().nums] }],
+    ['cut short', withInts((ints) => ints.pop())],
+    ['longer than its records', withInts((ints) => ints.push(0))],
+    ['a negative count', withInts((ints) => (ints[0] = -1))],
+    ['a text it does not hold', { ...good(), strings: [] }],
+    ['a cloned value it does not hold', { ...good(), values: [] }],
+    ['a cloned value that is no JSON value', { ...good(), values: good().values.map(() => ({ a: 1 })) }],
+  ])('building the records refuses a list that is %s', (_, list) => {
+    expect(() => decodeDeviceList(list)).toThrow(Error);
+  });
+});
+
+// ---- the worker host -------------------------------------------------------------------------
+
+/** A worker stand-in that answers with the real decoding job, through structured clones. */
+class StandInWorker implements DecodeWorker {
+  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessageerror: ((event: unknown) => void) | null = null;
+  readonly received: DecodeRequest[] = [];
+  terminated = false;
+  /** Whether each request is answered by itself on the next turn. */
+  auto = true;
+  failPost = false;
+
+  postMessage(message: DecodeRequest): void {
+    if (this.failPost) throw new Error('cannot post');
+    this.received.push(structuredClone(message));
+    if (this.auto) setTimeout(() => this.answer(this.received.length - 1), 0);
+  }
+
+  /** Answers the request at `index`, the reply changed by `edit`. */
+  answer(index: number, edit: (reply: DecodeReply) => unknown = (r) => r): void {
+    const reply = runDecodeJob(this.received[index]);
+    this.onmessage?.({ data: structuredClone(edit(reply), { transfer: replyTransferables(reply) }) });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const workers: StandInWorker[] = [];
+function useStandIns(setUp: (w: StandInWorker) => void = () => {}): void {
+  setDecodeWorkerFactory(() => {
+    const w = new StandInWorker();
+    setUp(w);
+    workers.push(w);
+    return w;
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  setDecodeWorkerFactory(undefined);
+  workers.length = 0;
+});
+
+const BODY = makeDevicesBody({ devices: 40, sensorsPerDevice: 5, seed: 5 });
+const expectSameAsHere = (response: DeviceResponseV2 | undefined, text = BODY) =>
+  expect(difference(DeviceResponseV2.fromJsonText(text), response)).toBeUndefined();
+
+describe('decodeDeviceResponse', () => {
+  it('decodes on the spot where there is no worker', async () => {
+    // Node has no Worker: the platform's factory gives none.
+    setDecodeWorkerFactory(undefined);
+    expectSameAsHere(await decodeDeviceResponse(BODY));
+    expect(await decodeDeviceResponse('{"devices":')).toBeUndefined();
+  });
+
+  it('decodes in the worker, and replays its debug lines', async () => {
+    useStandIns();
+    const { result, lines } = await captureDebugLog(() => decodeDeviceResponse(EDGE_BODY));
+    expect(workers).toHaveLength(1);
+    expect(workers[0].received.map((r) => r.text)).toEqual([EDGE_BODY]);
+    expectSameAsHere(result, EDGE_BODY);
+    expect(lines).toEqual(['not a num']);
+    expectSameAsHere(await decodeDeviceResponse(BODY));
+    expect(workers).toHaveLength(1);
+  });
+
+  it('answers undefined for a body the worker cannot decode, without decoding it again', async () => {
+    useStandIns();
+    const spy = vi.spyOn(DeviceResponseV2, 'fromJsonText');
+    expect(await decodeDeviceResponse('{"action":"devices"}')).toBeUndefined();
+    // Only the stand-in worker's own decode.
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers in the order the bodies came, whatever order the worker answers in', async () => {
+    useStandIns((w) => (w.auto = false));
+    const other = makeDevicesBody({ devices: 3, sensorsPerDevice: 2, seed: 9 });
+    const settled: string[] = [];
+    const first = decodeDeviceResponse(BODY).then((r) => (settled.push('first'), r));
+    const second = decodeDeviceResponse(other).then((r) => (settled.push('second'), r));
+    const third = decodeDeviceResponse('not json').then((r) => (settled.push('third'), r));
+    workers[0].answer(2);
+    workers[0].answer(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toEqual([]);
+    workers[0].answer(0);
+    expectSameAsHere(await first);
+    expectSameAsHere(await second, other);
+    expect(await third).toBeUndefined();
+    expect(settled).toEqual(['first', 'second', 'third']);
+  });
+
+  it.each([
+    ['fails in the job', (r: DecodeReply) => ({ id: r.id, kind: 'failed', log: [] })],
+    ['sends a list that does not build', (r: DecodeReply) => ({ ...r, list: { strings: [] } })],
+    ['sends an unknown kind of answer', (r: DecodeReply) => ({ id: r.id, kind: 'later' })],
+  ])('decodes on the spot a body whose worker %s', async (_, edit) => {
+    useStandIns((w) => (w.auto = false));
+    const result = decodeDeviceResponse(BODY);
+    workers[0].answer(0, edit);
+    expectSameAsHere(await result);
+    // The worker itself still serves.
+    const next = decodeDeviceResponse(BODY);
+    workers[0].answer(1);
+    expectSameAsHere(await next);
+    expect(workers).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'cannot be made',
+      () =>
+        setDecodeWorkerFactory(() => {
+          throw new Error('no workers here');
+        }),
+    ],
+    ['is not there', () => setDecodeWorkerFactory(() => undefined)],
+    ['fails to load', () => useStandIns((w) => (w.postMessage = () => setTimeout(() => w.onerror?.({}), 0)))],
+    ['refuses the message', () => useStandIns((w) => (w.failPost = true))],
+    [
+      'sends an answer that cannot be read',
+      () => useStandIns((w) => (w.postMessage = () => setTimeout(() => w.onmessageerror?.({}), 0))),
+    ],
+  ])('decodes on the spot when the worker %s, and never starts one again', async (_, install) => {
+    install();
+    for (let i = 0; i < 3; i++) {
+      expectSameAsHere(await decodeDeviceResponse(BODY));
+      expect(await decodeDeviceResponse('[]')).toBeUndefined();
+    }
+    expect(workers.length).toBeLessThanOrEqual(1);
+    for (const w of workers) expect(w.terminated).toBe(true);
+  });
+
+  it('gives a stuck worker up, decodes its bodies on the spot and starts a new one next time', async () => {
+    useStandIns();
+    expectSameAsHere(await decodeDeviceResponse(BODY));
+    vi.useFakeTimers();
+    workers[0].auto = false;
+    const stuck = [decodeDeviceResponse(BODY), decodeDeviceResponse('{')];
+    vi.advanceTimersByTime(WORKER_TIMEOUT_MS - 1);
+    expect(workers[0].terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(workers[0].terminated).toBe(true);
+    expectSameAsHere(await stuck[0]);
+    expect(await stuck[1]).toBeUndefined();
+    // A late answer from the ended worker changes nothing.
+    workers[0].answer(0);
+    vi.useRealTimers();
+    expectSameAsHere(await decodeDeviceResponse(BODY));
+    expect(workers).toHaveLength(2);
+  });
+
+  it(`stops starting workers after ${MAX_WORKER_FAILURES} that broke after working`, async () => {
+    useStandIns();
+    for (let i = 0; i < MAX_WORKER_FAILURES + 2; i++) {
+      expectSameAsHere(await decodeDeviceResponse(BODY));
+      const w = workers[workers.length - 1];
+      if (!w.terminated) {
+        w.postMessage = () => setTimeout(() => w.onerror?.({}), 0);
+        expectSameAsHere(await decodeDeviceResponse(BODY));
+      }
+    }
+    expect(workers).toHaveLength(MAX_WORKER_FAILURES);
+    expect(workers.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('raises what decoding on the spot raises for a fault that is not the body', async () => {
+    useStandIns((w) => (w.auto = false));
+    const result = decodeDeviceResponse(BODY);
+    vi.spyOn(DeviceResponseV2, 'fromJsonText').mockImplementation(() => {
+      throw new TypeError('a fault');
+    });
+    workers[0].answer(0, (r) => ({ id: r.id, kind: 'failed', log: [] }));
+    await expect(result).rejects.toThrow(TypeError);
+    vi.restoreAllMocks();
+    // Later bodies are not held up by it.
+    const next = decodeDeviceResponse(BODY);
+    workers[0].answer(1);
+    expectSameAsHere(await next);
+  });
+});

@@ -1,0 +1,186 @@
+import { debugPrint } from '../../../platform/debugLog';
+import { decodeOrUndefined } from '../../json';
+import { DeviceResponseV2 } from './DeviceResponseV2';
+import type { DecodeReply, DecodeRequest } from './devicesDecodeJob';
+import { decodeDeviceList } from './deviceListCodec';
+
+/**
+ * Decoding a large site's device list (megabytes of text) is most of a refresh's work, so where
+ * the platform has workers it is done in one: the worker reads and decodes the body exactly as
+ * the page would, and the page only builds the records from the flat form it sends. Without a
+ * worker, or whenever the worker fails, the body is decoded here as before.
+ */
+
+/** The part of a worker that the decoder uses; tests hand in stand-ins. */
+export interface DecodeWorker {
+  onmessage: ((event: { readonly data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessageerror: ((event: unknown) => void) | null;
+  postMessage(message: DecodeRequest): void;
+  terminate(): void;
+}
+
+export type DecodeWorkerFactory = () => DecodeWorker | undefined;
+
+/** A decode that takes longer than this is taken as a stuck worker and done here instead. */
+export const WORKER_TIMEOUT_MS = 10_000;
+/** A worker that broke this often after working is not started again. */
+export const MAX_WORKER_FAILURES = 3;
+
+/** The platform's module worker, or undefined where there is none (Node, the component tests). */
+function platformWorker(): DecodeWorker | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  // Written out in full so that the bundler finds the worker and builds it as a chunk of its own.
+  const worker = new Worker(new URL('./devicesDecode.worker.ts', import.meta.url), { type: 'module' });
+  return worker as unknown as DecodeWorker;
+}
+
+/** The device list that the body holds, or undefined when it does not decode. */
+function decodeHere(text: string): DeviceResponseV2 | undefined {
+  return decodeOrUndefined(text, DeviceResponseV2.fromJsonText);
+}
+
+interface Job {
+  readonly text: string;
+  readonly resolve: (response: DeviceResponseV2 | undefined) => void;
+  readonly reject: (err: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** One worker, started on first use, with the decodes it has on hand. */
+class DecodeWorkerHost {
+  private worker: DecodeWorker | undefined;
+  private readonly jobs = new Map<number, Job>();
+  private nextId = 1;
+  /** Whether the present worker has answered at all: one that never did is not tried again. */
+  private answered = false;
+  private failures = 0;
+  private disabled = false;
+
+  constructor(private readonly factory: DecodeWorkerFactory) {}
+
+  decode(text: string): Promise<DeviceResponseV2 | undefined> {
+    const worker = this.workerOrUndefined();
+    if (!worker) return new Promise((resolve) => resolve(decodeHere(text)));
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const timer = setTimeout(() => this.fail(worker), WORKER_TIMEOUT_MS);
+      this.jobs.set(id, { text, resolve, reject, timer });
+      try {
+        worker.postMessage({ id, text });
+      } catch {
+        this.fail(worker);
+      }
+    });
+  }
+
+  /** Ends the worker and decodes what it had on hand here; for tests and for a broken worker. */
+  dispose(): void {
+    if (this.worker) this.fail(this.worker);
+  }
+
+  private workerOrUndefined(): DecodeWorker | undefined {
+    if (this.worker || this.disabled) return this.worker;
+    let worker: DecodeWorker | undefined;
+    try {
+      worker = this.factory();
+    } catch {
+      worker = undefined;
+    }
+    if (!worker) {
+      this.disabled = true;
+      return undefined;
+    }
+    worker.onmessage = (event) => this.received(worker, event.data);
+    worker.onerror = () => this.fail(worker);
+    worker.onmessageerror = () => this.fail(worker);
+    this.worker = worker;
+    this.answered = false;
+    return worker;
+  }
+
+  private received(worker: DecodeWorker, data: unknown): void {
+    if (worker !== this.worker) return;
+    const reply = data as DecodeReply | undefined;
+    const job = typeof reply?.id === 'number' ? this.jobs.get(reply.id) : undefined;
+    if (!reply || !job) return;
+    this.jobs.delete(reply.id);
+    clearTimeout(job.timer);
+    this.answered = true;
+    if (reply.kind === 'decoded') {
+      let response: DeviceResponseV2;
+      try {
+        response = decodeDeviceList(reply.list);
+      } catch {
+        settleHere(job);
+        return;
+      }
+      replayLog(reply.log);
+      job.resolve(response);
+    } else if (reply.kind === 'invalid') {
+      replayLog(reply.log);
+      job.resolve(undefined);
+    } else {
+      settleHere(job);
+    }
+  }
+
+  /** The worker broke or hangs: it is ended, and every decode it had is done here. */
+  private fail(worker: DecodeWorker): void {
+    if (worker !== this.worker) return;
+    this.worker = undefined;
+    try {
+      worker.terminate();
+    } catch {
+      // Already gone.
+    }
+    this.failures++;
+    if (!this.answered || this.failures >= MAX_WORKER_FAILURES) this.disabled = true;
+    const jobs = [...this.jobs.values()];
+    this.jobs.clear();
+    for (const job of jobs) {
+      clearTimeout(job.timer);
+      settleHere(job);
+    }
+  }
+}
+
+function settleHere(job: Job): void {
+  try {
+    job.resolve(decodeHere(job.text));
+  } catch (err) {
+    job.reject(err);
+  }
+}
+
+/** The worker's debug lines go to the page's debug log, as the page's own decode would write them. */
+function replayLog(log: unknown): void {
+  if (!Array.isArray(log)) return;
+  for (const line of log) if (typeof line === 'string') debugPrint(line);
+}
+
+let host = new DecodeWorkerHost(platformWorker);
+/** Settles after every decode handed in so far has. */
+let tail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Decodes a device-list body into a {@link DeviceResponseV2}, the same records as
+ * `DeviceResponseV2.fromJsonText`; resolves to undefined when the body does not decode (a
+ * failed request to the caller). Answers resolve in the order their bodies were handed in,
+ * as when decoding was done on the spot, so a later answer is never overtaken by an earlier one.
+ */
+export function decodeDeviceResponse(text: string): Promise<DeviceResponseV2 | undefined> {
+  const job = host.decode(text);
+  const ordered = tail.then(() => job);
+  tail = ordered.catch(() => undefined);
+  return ordered;
+}
+
+/**
+ * Replaces the source of workers (undefined: the platform's) and ends the present worker, whose
+ * decodes finish here. For tests.
+ */
+export function setDecodeWorkerFactory(factory: DecodeWorkerFactory | undefined): void {
+  host.dispose();
+  host = new DecodeWorkerHost(factory ?? platformWorker);
+}
