@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
-import { DeviceResponseV2, type DeviceV2, type Sensor } from '../connection/apiv3/devices_update';
+import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
+import { decodeDeviceResponse } from '../connection/apiv3/devices_update/decodeDeviceResponse';
 import { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
 import {
   GetDeviceConfigDataResponse,
@@ -658,7 +659,9 @@ export class HomeProvider extends ChangeNotifier {
     const answer = await connection.getDevicesUpdate(siteId, stationId);
     if (!this.isSelected(siteId, stationId)) return;
     const key = siteKey(siteId, stationId);
-    const response = answer === '' ? undefined : decodeOrUndefined(answer, DeviceResponseV2.fromJsonText);
+    const response = answer === '' ? undefined : await decodeDeviceResponse(answer);
+    // Decoding may take a while off the main thread: the site may have changed meanwhile.
+    if (!this.isSelected(siteId, stationId)) return;
     if (!response) {
       if (this._devicesSiteKey !== key && this._devicesSiteKey !== '') {
         // The lists on screen belong to the site shown before: never show them as this one's.

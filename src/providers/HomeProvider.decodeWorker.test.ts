@@ -1,0 +1,162 @@
+// The dashboard's device load with the device list decoded in a worker (a stand-in that runs
+// the real decoding job and hands its answer over as a structured clone, when the test says).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderRegistry } from '../common/ProviderRegistry';
+import {
+  setDecodeWorkerFactory,
+  type DecodeWorker,
+} from '../connection/apiv3/devices_update/decodeDeviceResponse';
+import {
+  replyTransferables,
+  runDecodeJob,
+  type DecodeRequest,
+} from '../connection/apiv3/devices_update/devicesDecodeJob';
+import { DeviceOrder } from '../models/DeviceOrder';
+import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
+import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
+import { installMemoryPreferences, prefKeys, type Preferences } from '../platform/preferences';
+import { HomeProvider, progressColours } from './HomeProvider';
+import { DashboardPortal } from './testing/dashboardPortal';
+
+class StandInWorker implements DecodeWorker {
+  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessageerror: ((event: unknown) => void) | null = null;
+  readonly waiting: DecodeRequest[] = [];
+  hold = false;
+
+  postMessage(message: DecodeRequest): void {
+    this.waiting.push(structuredClone(message));
+    if (!this.hold) setTimeout(() => this.answerAll(), 0);
+  }
+
+  answerAll(): void {
+    for (const request of this.waiting.splice(0)) {
+      const reply = runDecodeJob(request);
+      this.onmessage?.({ data: structuredClone(reply, { transfer: replyTransferables(reply) }) });
+    }
+  }
+
+  terminate(): void {}
+}
+
+let dp: DashboardPortal;
+let prefs: Preferences;
+let providers: ProviderRegistry;
+let dashboard: ScreenHandle;
+let home: HomeProvider;
+let worker: StandInWorker;
+let logSink: DebugLogSink | undefined;
+
+beforeAll(async () => {
+  logSink = setDebugLogSink(undefined);
+  dp = await DashboardPortal.start();
+});
+afterAll(async () => {
+  await dp.close();
+  setDebugLogSink(logSink);
+});
+
+beforeEach(async () => {
+  dp.overrides.clear();
+  dp.stations = [
+    {
+      id: 'st1',
+      sites: [
+        { id: '1', name: 'Alpha' },
+        { id: '2', name: 'Beta' },
+      ],
+    },
+  ];
+  dp.gateways.clear();
+  dp.gateways.set('1', [{ handle: 'gw1', name: 'Gateway One' }]);
+  dp.gateways.set('2', [{ handle: 'gw1', name: 'Gateway One' }]);
+  dp.devices.clear();
+  dp.devices.set('1', [
+    {
+      handle: 'h1',
+      name: 'kitchen',
+      sensors: [
+        { handle: 'a', name: 'A' },
+        { handle: 'b', name: 'B' },
+      ],
+      sensorOrder: ['b', 'a'],
+    },
+    { handle: 'h2', name: 'Bedroom' },
+  ]);
+  dp.devices.set('2', [{ handle: 'b1', name: 'Beta one' }]);
+  prefs = await installMemoryPreferences();
+  providers = new ProviderRegistry();
+  const navigator = new StackNavigator(new Map([['/home', () => null]]));
+  navigator.start('/home');
+  dashboard = makeScreenHandle(navigator, providers, navigator.top);
+  home = providers.get(HomeProvider);
+  home.portalConnection = await dp.connect();
+  worker = new StandInWorker();
+  setDecodeWorkerFactory(() => worker);
+  await home.firstLoad(dashboard, async () => {});
+  home.stopPeriodicReload();
+});
+
+afterEach(() => {
+  home.stopPeriodicReload();
+  providers.dispose();
+  setDecodeWorkerFactory(undefined);
+  vi.useRealTimers();
+});
+
+const names = (list: { displayName: string }[]) => list.map((d) => d.displayName);
+const storedOrders = () =>
+  new Map(
+    (DeviceOrder.decodeStored(prefs.getString(prefKeys.deviceListOrder) ?? '') ?? []).map((o) => [
+      o.siteId,
+      o.deviceIds,
+    ]),
+  );
+
+describe('device load through the decoding worker', () => {
+  it('publishes the same lists as decoding on the spot', async () => {
+    expect(names(home.devices)).toEqual(['Bedroom', 'kitchen']);
+    const viaWorker = home.allDevices;
+    setDecodeWorkerFactory(undefined);
+    await home.getDevices('1');
+    expect(viaWorker).toStrictEqual(home.allDevices);
+    expect(viaWorker[1].sensors.map((s) => s.handle)).toEqual(['b', 'a']);
+  });
+
+  it('drops an answer whose site was left while it was being decoded', async () => {
+    const orderBefore = storedOrders().get('1');
+    expect(orderBefore).toEqual(['h2', 'h1']);
+    dp.devices.set('1', [{ handle: 'h9', name: 'new in alpha' }]);
+    worker.hold = true;
+    const stale = home.getDevices('1');
+    await vi.waitFor(() => expect(worker.waiting).toHaveLength(1));
+    home.siteName = 'Beta';
+    const change = home.sitePressed(dashboard, home.sites[1], true);
+    await vi.waitFor(() => expect(worker.waiting).toHaveLength(2));
+    worker.answerAll();
+    await Promise.all([stale, change]);
+    expect(names(home.devices)).toEqual(['Beta one']);
+    expect(names(home.allDevices)).toEqual(['Beta one']);
+    expect(storedOrders()).toEqual(
+      new Map([
+        ['1', orderBefore],
+        ['2', ['b1']],
+      ]),
+    );
+  });
+
+  it('keeps the lists and turns the bar red when the worker finds the body undecodable', async () => {
+    const before = home.devices;
+    dp.overrides.set('devices', [200, '{"devices":{"x":{"sensors":3}}}']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    worker.hold = true;
+    const load = home.getDevices('1');
+    await vi.waitFor(() => expect(worker.waiting).toHaveLength(1));
+    worker.answerAll();
+    await load;
+    vi.advanceTimersByTime(2000);
+    expect(home.lpiIndicatorColour).toBe(progressColours.red500);
+    expect(home.devices).toBe(before);
+  });
+});
