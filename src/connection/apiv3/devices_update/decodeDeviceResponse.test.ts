@@ -368,18 +368,28 @@ describe('decodeDeviceResponse', () => {
     expect(workers.every((w) => w.terminated)).toBe(true);
   });
 
-  it('raises what decoding on the spot raises for a fault that is not the body', async () => {
+  it('raises what decoding on the spot raises for a fault that is not the body, in its turn', async () => {
     useStandIns((w) => (w.auto = false));
+    const earlier = decodeDeviceResponse(BODY);
     const result = decodeDeviceResponse(BODY);
-    vi.spyOn(DeviceResponseV2, 'fromJsonText').mockImplementation(() => {
+    const order: string[] = [];
+    void earlier.then(() => order.push('earlier'));
+    result.catch(() => order.push('fault'));
+    const fault = vi.spyOn(DeviceResponseV2, 'fromJsonText').mockImplementation(() => {
       throw new TypeError('a fault');
     });
-    workers[0].answer(0, (r) => ({ id: r.id, kind: 'failed', log: [] }));
+    workers[0].answer(1, (r) => ({ id: r.id, kind: 'failed', log: [] }));
+    // Held until the earlier body is answered, and meanwhile not an unhandled rejection.
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual([]);
+    fault.mockRestore();
+    workers[0].answer(0);
+    expectSameAsHere(await earlier);
     await expect(result).rejects.toThrow(TypeError);
-    vi.restoreAllMocks();
+    expect(order).toEqual(['earlier', 'fault']);
     // Later bodies are not held up by it.
     const next = decodeDeviceResponse(BODY);
-    workers[0].answer(1);
+    workers[0].answer(2);
     expectSameAsHere(await next);
   });
 });

@@ -171,6 +171,8 @@ let tail: Promise<unknown> = Promise.resolve();
  */
 export function decodeDeviceResponse(text: string): Promise<DeviceResponseV2 | undefined> {
   const job = host.decode(text);
+  // A fault reaches the caller through `ordered`; until then it must not count as unhandled.
+  job.catch(() => undefined);
   const ordered = tail.then(() => job);
   tail = ordered.catch(() => undefined);
   return ordered;
