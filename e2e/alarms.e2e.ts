@@ -1,68 +1,27 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, portalUrl, received, requestLog, resetPortal, type LoggedRequest } from './devportal';
+import { openApp, prefEntry, signIn, waitForRoute, withBrowser } from './harness';
 
 // The current and historical alarms in Chromium against the development portal.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
 const red = '#F44336';
 const green = '#388E3C';
 /** The bar takes its colour 2 seconds after a load has ended. */
 const barWait = { timeout: 6000 };
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
-
-interface LoggedRequest {
-  path: string;
-  query: [string, string][];
-  status: number;
-}
-
-async function received(filter: string): Promise<LoggedRequest[]> {
-  const r = await fetch(new URL(`__dev/requests?${filter}`, portalUrl()));
-  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
-}
 
 const queryOf = (r: LoggedRequest) => new Map(r.query);
 
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
 /** Signed in, on the dashboard with its devices, then on the current alarms screen. */
 async function currentAlarms(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
+  await signIn(page, { until: 'card' });
   await page.getByTestId('app-bar-current-alarms').click();
   await waitForRoute(page, '/currentalarms');
 }
@@ -85,7 +44,7 @@ describe('alarms in the browser', () => {
     for (const t of await current(page).getByTestId('subalert-time').allTextContents()) {
       expect(t).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d \S+$/);
     }
-    const asked = await received('operation=getAlertsUpdate');
+    const asked = await received('getAlertsUpdate');
     expect(asked).toHaveLength(1);
     expect(queryOf(asked[0])).toEqual(
       new Map([
@@ -100,7 +59,7 @@ describe('alarms in the browser', () => {
     await current(page).getByTestId('historical-alarms-button').click();
     await waitForRoute(page, '/historicalalarms');
     await history(page).getByTestId('history-alarm-card').first().waitFor();
-    const [today] = await received('operation=getAlarmHistory');
+    const [today] = await received('getAlarmHistory');
     const [start, end] = ['start', 'end'].map((k) => Number(queryOf(today).get(k)));
     const now = await page.evaluate(() => Date.now());
     const midnight = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
@@ -115,7 +74,7 @@ describe('alarms in the browser', () => {
     expect(await history(page).getByTestId('period-button').getAttribute('data-icon')).toBe(
       'view_comfortable',
     );
-    const loads = await received('operation=getAlarmHistory');
+    const loads = await received('getAlarmHistory');
     expect(loads).toHaveLength(2);
     const firstOfMonth = await page.evaluate(() => {
       const d = new Date();
@@ -154,7 +113,7 @@ describe('alarms in the browser', () => {
 
     await current(page).getByTestId('historical-alarms-button').click();
     await waitForRoute(page, '/historicalalarms');
-    await expect.poll(async () => (await received('operation=getAlarmHistory')).length).toBe(1);
+    await expect.poll(async () => (await received('getAlarmHistory')).length).toBe(1);
     await expect
       .poll(() => history(page).getByTestId('progress-bar').getAttribute('data-indicator'), barWait)
       .toBe(red);
@@ -186,7 +145,7 @@ describe('alarms in the browser', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { __alarmProbe?: unknown }).__alarmProbe)).toBeUndefined();
     expect(await page.locator('img[src*="alarm-title-probe"], svg[onload]').count()).toBe(0);
-    expect(await received('path=images/alarm-title-probe.png')).toEqual([]);
+    expect(await requestLog({ path: 'images/alarm-title-probe.png' })).toEqual([]);
     await context.close();
   });
 });

@@ -1,56 +1,30 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, portalUrl, received, resetPortal, type LoggedRequest } from './devportal';
+import {
+  openApp,
+  openDrawerEntry,
+  prefEntry,
+  shownRoutes,
+  signIn,
+  waitForRoute,
+  withBrowser,
+} from './harness';
 
 // Adding and removing a device through a gateway, in Chromium against the development portal,
 // which simulates the gateway's binding job.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
+withBrowser((b) => (browser = b));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+beforeEach(() => resetPortal());
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function dev(method: string, path: string, body = '{}'): Promise<void> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body,
-  });
-  expect(r.status).toBe(200);
-}
-
-beforeEach(() => dev('POST', 'reset'));
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-  time: number;
-}
-
-/** The binding requests the portal received since its reset. */
+/** The binding requests the portal received since its reset: the commands, then the polls. */
 async function bindingRequests(): Promise<LoggedRequest[]> {
-  const polls = await fetch(new URL('__dev/requests?operation=checkBindingState', portalUrl()));
-  const commands = await fetch(new URL('__dev/requests?operation=doBindingCommand', portalUrl()));
-  const read = async (r: Response) => ((await r.json()) as { requests: LoggedRequest[] }).requests;
-  return [...(await read(commands)), ...(await read(polls))];
+  const polls = await received('checkBindingState');
+  const commands = await received('doBindingCommand');
+  return [...commands, ...polls];
 }
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 /** Signs in with `site` preferred and opens "Add or Remove Device" from the drawer. */
 async function openScreen(site: string, colorScheme: 'light' | 'dark' = 'light') {
@@ -62,29 +36,13 @@ async function openScreen(site: string, colorScheme: 'light' | 'dark' = 'light')
     ],
     colorScheme,
   });
-  const { page } = opened;
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.locator('[data-drawer-entry="Add or Remove Device"]').click();
-  await waitForRoute(page, '/addremovedevice');
+  await signIn(opened.page, { until: 'card' });
+  await openDrawerEntry(opened.page, 'Add or Remove Device', '/addremovedevice');
   return opened;
 }
 
-const shownRoutes = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-route]')]
-      .filter((p) => p.style.display !== 'none')
-      .map((p) => p.dataset.route),
-  );
-
 async function deviceLoads(): Promise<number> {
-  const r = await fetch(new URL('__dev/requests?operation=getDevicesUpdate', portalUrl()));
-  return ((await r.json()) as { requests: unknown[] }).requests.length;
+  return (await received('getDevicesUpdate')).length;
 }
 
 const panel = (page: Page, mode: 'include' | 'exclude') => page.getByTestId(`binding-tab-${mode}`);
@@ -95,7 +53,7 @@ const deviceNames = (page: Page) =>
 describe('device binding in the browser', () => {
   it('adds a device on the add tab and removes it on the remove tab, back on the dashboard each time', async () => {
     const { context, page } = await openScreen('Head Office');
-    await dev('PUT', 'binding', '{"outcome":"success"}');
+    await control('PUT', 'binding', { outcome: 'success' });
     expect(await panel(page, 'include').getByRole('combobox').textContent()).toBe('Main Gateway');
 
     await panel(page, 'include').getByRole('button', { name: 'Add device' }).click();
@@ -151,7 +109,7 @@ describe('device binding in the browser', () => {
 
   it('a job that finds no device ends the poll and stays on the screen; going back reloads the devices', async () => {
     const { context, page } = await openScreen('Head Office');
-    await dev('PUT', 'binding', '{"outcome":"timeout"}');
+    await control('PUT', 'binding', { outcome: 'timeout' });
     await panel(page, 'include').getByRole('button', { name: 'Add device' }).click();
     await status(page, 'include').getByText('Waiting for device').waitFor({ timeout: 5000 });
     await panel(page, 'include').getByRole('button', { name: 'Add device' }).waitFor({ timeout: 20_000 });

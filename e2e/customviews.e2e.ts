@@ -1,69 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, resetPortal } from './devportal';
+import { openApp, prefEntry, pushRoute, signIn, waitForRoute, withBrowser } from './harness';
 
 // The custom views screen in Chromium against the development portal: views made, edited and
 // deleted, their stored form, the dashboard's group filters, and the site drop-down.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
 const viewsKey = 'ondix.pref.ondix_custom_views_filters';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-  return r;
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
-/** Signs in and waits until the dashboard's first load has put devices on screen. */
-async function signIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.waitForFunction(() => {
-    type Home = { allDevices: unknown[]; tick: unknown };
-    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
-      .providers._made;
-    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
-    return (home?.allDevices.length ?? 0) > 0;
-  });
-}
 
 /** Opens the custom views above the dashboard, as the settings screen does. */
 async function openCustomViews(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __ondix: { navigator: { pushNamed(n: string): Promise<unknown> } } }
-    ).__ondix.navigator.pushNamed('/customviews');
-  });
+  await pushRoute(page, '/customviews');
   await waitForRoute(page, '/customviews');
 }
 
@@ -103,7 +57,7 @@ describe('custom views in the browser', () => {
     const { context, page } = await openApp(browser, {
       storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
     });
-    await signIn(page);
+    await signIn(page, { until: 'devices' });
     await openCustomViews(page);
     expect(await siteField(page).textContent()).toBe('Head Office');
     await screenRoot(page).getByText('No custom views added for currently selected site.').waitFor();
@@ -147,7 +101,7 @@ describe('custom views in the browser', () => {
 
     // The views outlive a restart and become the dashboard's group filters again.
     await page.reload();
-    await signIn(page);
+    await signIn(page, { until: 'devices' });
     expect(await groupFilters(page)).toEqual(['Entrance']);
     await context.close();
   });
@@ -156,7 +110,7 @@ describe('custom views in the browser', () => {
     const { context, page } = await openApp(browser, {
       storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
     });
-    await signIn(page);
+    await signIn(page, { until: 'devices' });
     await openCustomViews(page);
     await control('DELETE', 'requests');
 

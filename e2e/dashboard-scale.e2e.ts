@@ -1,37 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl } from './harness';
+import type { Browser } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+import { control } from './devportal';
+import { openApp, waitForRoute, withBrowser } from './harness';
 
 // A large site in Chromium: covering the dashboard hides its list, whose cards then measure 0.
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+withBrowser((b) => (browser = b));
 
 afterAll(async () => {
   await control('DELETE', 'scale');
-  await browser?.close();
 });
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-}
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 it('keeps a dashboard of 1,000 devices intact under a screen pushed over it and after it closes', async () => {
   await control('POST', 'reset', {});

@@ -1,50 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry, type OpenAppOptions } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, resetPortal } from './devportal';
+import { openApp, prefEntry, signIn, withBrowser, type OpenAppOptions } from './harness';
 
 // The dashboard in Chromium against the development portal, through the client server's relay.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
-async function signIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-}
 
 /** The app, signed in, with the dashboard's first load done (devices and a gateway shown). */
 async function dashboard(options: OpenAppOptions = {}) {

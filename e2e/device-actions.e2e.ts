@@ -1,60 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { received, resetPortal } from './devportal';
+import { openApp, signIn, waitForRoute, withBrowser } from './harness';
 
 // Device actions in Chromium against the development portal, through the client server's relay.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  const r = await fetch(new URL('__dev/reset', portalUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(r.status).toBe(200);
+  await resetPortal();
 });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-  status: number;
-}
-
-/** What the development portal received of one operation since its reset. */
-async function received(operation: string): Promise<LoggedRequest[]> {
-  const r = await fetch(new URL(`__dev/requests?operation=${operation}`, portalUrl()));
-  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
-async function signIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
-}
 
 /** The card of the device "Server Room Climate" of the demo organisation. */
 const card = (page: Page) => page.locator('[data-testid="device-card"][data-device="4021"]');
@@ -68,7 +24,7 @@ describe('device actions in the browser', () => {
   it('renames a device and sets an alarm limit, and the portal receives both', async () => {
     // Tall enough for every card of the first gateway to be drawn.
     const { context, page } = await openApp(browser, { viewport: { width: 412, height: 3200 } });
-    await signIn(page);
+    await signIn(page, { until: 'card' });
 
     expect(await card(page).getByTestId('device-name').textContent()).toBe('Server Room Climate');
     await openMenu(page);
@@ -130,7 +86,7 @@ describe('device actions in the browser', () => {
 
   it("opens a device's detail from its card and leaves it after the reload", async () => {
     const { context, page } = await openApp(browser, { viewport: { width: 412, height: 3200 } });
-    await signIn(page);
+    await signIn(page, { until: 'card' });
     await card(page).getByTestId('device-name').click();
     await waitForRoute(page, '/detail');
     const detail = page.locator('[data-route="/detail"]');

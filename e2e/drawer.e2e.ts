@@ -1,57 +1,22 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetPortal } from './devportal';
+import { openApp, prefEntry, shownRoutes, signIn, waitForRoute, withBrowser } from './harness';
 
 // The navigation drawer of the dashboard in Chromium against the development portal.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  const r = await fetch(new URL('__dev/reset', portalUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(r.status).toBe(200);
+  await resetPortal();
 });
-
-const shownRoutes = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-route]')]
-      .filter((p) => p.style.display !== 'none')
-      .map((p) => p.dataset.route),
-  );
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 async function dashboard(): Promise<Awaited<ReturnType<typeof openApp>>> {
   const opened = await openApp(browser, {
     storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
   });
-  const { page } = opened;
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
+  await signIn(opened.page, { until: 'card' });
   return opened;
 }
 

@@ -1,24 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './harness';
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { bodyBackground, openApp, shownRoutes, withBrowser } from './harness';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')];
-    return pages.filter((p) => p.style.display !== 'none').map((p) => p.dataset.route);
-  });
-
-const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+withBrowser((b) => (browser = b));
 
 describe('the app frame', () => {
   it('starts on the sign-in route in the saved theme and writes the defaults', async () => {
@@ -28,7 +13,7 @@ describe('the app frame', () => {
     ] as const) {
       const { context, page } = await openApp(browser, { storage: [['ondix.themeMode', mode]] });
       await page.waitForSelector('[data-route="/"]');
-      expect(await topRoute(page)).toEqual(['/']);
+      expect(await shownRoutes(page)).toEqual(['/']);
       expect(await bodyBackground(page)).toBe(background);
       const theme = await page.evaluate(() => localStorage.getItem('ondix.pref.ostrel_iot_theme'));
       expect(theme).toBe(mode === 'light' ? 's:Light' : 's:Dark');
@@ -39,7 +24,7 @@ describe('the app frame', () => {
   it('opens the first sign-up screen from a start link and from a later link', async () => {
     const { context, page } = await openApp(browser, { link: 'https://app.example.test/signup' });
     await page.waitForSelector('[data-route="/deeplink"]');
-    expect(await topRoute(page)).toEqual(['/deeplink']);
+    expect(await shownRoutes(page)).toEqual(['/deeplink']);
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('[data-route="/deeplink"]'));
     await page.evaluate(() =>

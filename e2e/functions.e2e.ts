@@ -1,75 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, received, resetPortal } from './devportal';
+import { openApp, openDrawerEntry, prefEntry, signIn, waitForRoute, withBrowser } from './harness';
 
 // The functions screens in Chromium against the development portal: the functions of Head
 // Office, a time schedule created and deleted, a sensor-linking rule edited, and a failed load.
 // The bodies the portal received are read back from its request log.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-  return r;
-}
-
-interface Logged {
-  method: string;
-  query: [string, string][];
-  body: string;
-}
-
-/** The logged requests of one operation (the control answer is the test's own JSON). */
-async function logged(operation: string): Promise<Logged[]> {
-  const r = await control('GET', `requests?operation=${operation}`);
-  return ((await r.json()) as { requests: Logged[] }).requests;
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 /** Signs in to Head Office, waits for its devices and opens "Functions" from the drawer. */
 async function openFunctions(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.waitForFunction(() => {
-    type Home = { allDevices: unknown[]; gateways: unknown[]; tick: unknown };
-    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
-      .providers._made;
-    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
-    return (home?.allDevices.length ?? 0) > 0 && (home?.gateways.length ?? 0) > 0;
-  });
-  await page.getByLabel('Open navigation menu').click();
-  await page.locator('[data-drawer-entry="Functions"]').click();
-  await waitForRoute(page, '/functions');
+  await signIn(page, { until: 'gateways' });
+  await openDrawerEntry(page, 'Functions', '/functions');
 }
 
 const card = (page: Page, name: string) => page.getByTestId('function-card').filter({ hasText: name });
@@ -103,7 +51,7 @@ describe('functions in the browser', () => {
       await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
       await expect.poll(() => card(page, 'Night Lights').count()).toBe(1);
 
-      const [saved] = await logged('saveFunction');
+      const [saved] = await received('saveFunction');
       expect(saved!.method).toBe('PUT');
       expect(saved!.body).toMatch(
         /^\{"siteId":"105","stationId":"20","function":\{"displayName":"Night Lights",/,
@@ -118,7 +66,7 @@ describe('functions in the browser', () => {
       await confirm.getByRole('button', { name: 'DELETE' }).click();
       await expect.poll(() => card(page, 'Night Lights').count()).toBe(0);
       await expect.poll(() => confirm.count()).toBe(0);
-      const [deleted] = await logged('deleteFunction');
+      const [deleted] = await received('deleteFunction');
       expect(deleted!.query.find(([k]) => k === 'functionHandle')?.[1]).toMatch(/^fn-\d+$/);
     } finally {
       await context.close();
@@ -143,8 +91,8 @@ describe('functions in the browser', () => {
       await page.screenshot({ path: '.e2e-artifacts/functions-editor.png' }).catch(() => undefined);
       await page.getByTestId('sensor-linking-menu').click();
       await page.getByRole('button', { name: 'Save' }).click();
-      await expect.poll(async () => (await logged('saveSensorLinkingFunction')).length).toBe(1);
-      const [saved] = await logged('saveSensorLinkingFunction');
+      await expect.poll(async () => (await received('saveSensorLinkingFunction')).length).toBe(1);
+      const [saved] = await received('saveSensorLinkingFunction');
       expect(saved!.body).toContain('"function":{"functionHandle":"fn-303","enabled":true,"gatewayHandle":"');
       expect(saved!.body).toContain('"displayName":"Door Light Rule"');
       const values = [
@@ -191,7 +139,7 @@ describe('functions in the browser', () => {
     const { context, page } = await openApp(browser, { ...appOptions, colorScheme: 'dark' });
     try {
       await openFunctions(page);
-      await expect.poll(async () => (await logged('getFunctions')).length).toBeGreaterThanOrEqual(2);
+      await expect.poll(async () => (await received('getFunctions')).length).toBeGreaterThanOrEqual(2);
       expect(await page.getByTestId('functions-status').textContent()).toBe(
         'Loading functions. Please wait...',
       );
@@ -207,7 +155,7 @@ describe('functions in the browser', () => {
       });
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect.poll(() => alert.count()).toBe(0);
-      expect(await logged('saveFunction')).toEqual([]);
+      expect(await received('saveFunction')).toEqual([]);
     } finally {
       await context.close();
     }

@@ -1,54 +1,25 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry, type OpenAppOptions } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { admin, control, resetPortal, sentBodies, user, type DemoAccount } from './devportal';
+import {
+  openApp,
+  openDrawerEntry,
+  prefEntry,
+  signIn,
+  waitForRoute,
+  withBrowser,
+  type OpenAppOptions,
+} from './harness';
 
 // The gateways of a site, the edit and delete dialogs and the add-gateway wizard and form, in
 // Chromium against the development portal, through the relay.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-const user = { email: 'user@ondix.test', password: 'User#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-  const text = await r.text();
-  return text === '' ? undefined : (JSON.parse(text) as unknown);
-}
-
-/** The bodies the portal received for one operation, in order. */
-async function sentBodies(operation: string): Promise<string[]> {
-  const log = (await control('GET', `requests?operation=${operation}`)) as
-    { body: string }[] | { requests: { body: string }[] };
-  const list = Array.isArray(log) ? log : log.requests;
-  return list.map((r) => r.body);
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
-
-const shownRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 const sitesPage = (page: Page) => page.locator('[data-route="/sitemanagement"]');
 const gatewaysPage = (page: Page) => page.locator('[data-route="/sitegateways"]');
@@ -65,27 +36,16 @@ const step = (page: Page, name: string) => page.getByTestId(name).getByRole('dia
 const snackBar = (page: Page, text: string) => page.getByTestId('snack-bar').getByText(text, { exact: true });
 
 /** Signs in, opens the sites screen from the drawer and the gateways of `siteName`. */
-async function gatewaysScreen(
-  who: { email: string; password: string },
-  siteName = 'Head Office',
-  options: OpenAppOptions = {},
-) {
+async function gatewaysScreen(who: DemoAccount, siteName = 'Head Office', options: OpenAppOptions = {}) {
   const opened = await openApp(browser, {
     ...options,
     storage: [prefEntry.string('ondix_preferred_site', 'Head Office'), ...(options.storage ?? [])],
   });
   const { page } = opened;
-  await shownRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(who.email);
-  await page.getByTestId('PasswordTextField').fill(who.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await shownRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.locator('[data-drawer-entry="Site Management"]').click();
-  await shownRoute(page, '/sitemanagement');
+  await signIn(page, { account: who, until: 'card' });
+  await openDrawerEntry(page, 'Site Management', '/sitemanagement');
   await siteCard(page, siteName).getByRole('button', { name: 'Show gateways' }).click();
-  await shownRoute(page, '/sitegateways');
+  await waitForRoute(page, '/sitegateways');
   await gatewaysPage(page).getByText(`${siteName} Gateways`, { exact: true }).waitFor();
   return opened;
 }
@@ -142,9 +102,9 @@ describe('gateways as administrator', () => {
 
     // The new gateway shows when the gateways are opened again from the sites screen.
     await gatewaysPage(page).getByRole('button', { name: 'Back' }).click();
-    await shownRoute(page, '/sitemanagement');
+    await waitForRoute(page, '/sitemanagement');
     await siteCard(page, 'Head Office').getByRole('button', { name: 'Show gateways' }).click();
-    await shownRoute(page, '/sitegateways');
+    await waitForRoute(page, '/sitegateways');
     await expect.poll(() => gatewayNames(page)).toContain('Cellar Gateway');
 
     // Delete it after the confirmation.

@@ -1,54 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, type OpenAppOptions } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, received, resetPortal } from './devportal';
+import { openApp, signIn, waitForRoute, withBrowser, type OpenAppOptions } from './harness';
 
 // The history graph in Chromium against the development portal, through the client server's relay.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
 const noData = 'Data does not exist for this time period.';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
 
-interface LoggedRequest {
-  query: [string, string][];
-  status: number;
-}
-
-/** The history requests the development portal received since its reset. */
+/** The queries of the history requests the development portal received since its reset. */
 async function historyRequests(): Promise<Map<string, string>[]> {
-  const r = await fetch(new URL('__dev/requests?operation=getHistory', portalUrl()));
-  return ((await r.json()) as { requests: LoggedRequest[] }).requests.map((q) => new Map(q.query));
+  return (await received('getHistory')).map((q) => new Map(q.query));
 }
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 /**
  * Signs in and opens the graph of a device's point: the device's card on the dashboard, then the
@@ -59,11 +28,7 @@ async function openGraph(device: string, point: string, options: OpenAppOptions 
   const viewport = options.viewport ?? { width: 412, height: 860 };
   const opened = await openApp(browser, { ...options, viewport: { width: viewport.width, height: 3200 } });
   const { page } = opened;
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
+  await signIn(page);
   await page
     .locator(`[data-testid="device-card"][data-device="${device}"]`)
     .getByTestId('device-name')

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { admin, type DemoAccount } from './devportal';
 
 /** The Chromium to drive: CHROME_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -33,8 +34,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * Launches Chromium before the file's tests and closes it after them; `keep` receives the browser
+ * the tests open the app in.
+ */
+export function withBrowser(keep: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    keep(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
 export const clientUrl = (): string => inject('clientUrl');
-export const portalUrl = (): string => inject('portalUrl');
 
 export interface OpenAppOptions {
   /** The app link the app is started by. */
@@ -51,6 +66,10 @@ export const prefEntry = {
   int: (key: string, v: number) => [`ondix.pref.${key}`, `i:${v}`] as const,
   string: (key: string, v: string) => [`ondix.pref.${key}`, `s:${v}`] as const,
 };
+
+/** A stored preference as the web build keeps it ("b:true", "i:13", "s:…"), null when unset. */
+export const storedPref = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(`ondix.pref.${k}`), key);
 
 /** Opens the client in a fresh context. */
 export async function openApp(
@@ -74,4 +93,82 @@ export async function openApp(
   if (options.link) url.searchParams.set('applink', options.link);
   await page.goto(url.toString());
   return { context, page };
+}
+
+/** Waits until a page of `route` is in the navigator's stack and not hidden below the top. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
+        (p) => p.dataset.route === r && p.style.display !== 'none',
+      ),
+    route,
+  );
+}
+
+/**
+ * Waits until a page of `route` is visible as Playwright judges it (laid out, not aria-hidden):
+ * stricter than `waitForRoute`, which only asks that it is not hidden below the top.
+ */
+export async function waitForVisibleRoute(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`[data-route="${route}"]:not([aria-hidden="true"])`);
+}
+
+/** The routes of the pages not hidden below the top, bottom to top. */
+export const shownRoutes = (page: Page): Promise<(string | undefined)[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-route]')]
+      .filter((p) => p.style.display !== 'none')
+      .map((p) => p.dataset.route),
+  );
+
+/** Pushes `route` as the app's navigator would; not awaited, since a push settles only on its pop. */
+export async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    void (
+      window as unknown as { __ondix: { navigator: { pushNamed(r: string): Promise<unknown> } } }
+    ).__ondix.navigator.pushNamed(r);
+  }, route);
+}
+
+export const bodyBackground = (page: Page): Promise<string> =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+export interface SignInOptions {
+  /** The demo account to sign in with; the administrator by default. */
+  account?: DemoAccount;
+  /**
+   * How far the dashboard must have come: its route shown (the default), its first device card
+   * drawn, its state holding devices (drawn or not), or holding devices and gateways.
+   */
+  until?: 'route' | 'card' | 'devices' | 'gateways';
+}
+
+/** Signs in on the sign-in screen and waits for the dashboard (see `until`). */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const account = options.account ?? admin;
+  const until = options.until ?? 'route';
+  await waitForRoute(page, '/');
+  await page.getByTestId('UsernameTextField').fill(account.email);
+  await page.getByTestId('PasswordTextField').fill(account.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await waitForRoute(page, '/home');
+  if (until === 'card') await page.getByTestId('device-card').first().waitFor();
+  if (until === 'devices' || until === 'gateways') {
+    // The dashboard state is found among the state objects by its periodic refresh.
+    await page.waitForFunction((withGateways) => {
+      type Home = { allDevices: unknown[]; gateways: unknown[]; tick: unknown };
+      const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
+        .providers._made;
+      const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
+      return (home?.allDevices.length ?? 0) > 0 && (!withGateways || (home?.gateways.length ?? 0) > 0);
+    }, until === 'gateways');
+  }
+}
+
+/** Opens the navigation drawer, chooses `entry` and waits for the screen it opens. */
+export async function openDrawerEntry(page: Page, entry: string, route: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator(`[data-drawer-entry="${entry}"]`).click();
+  await waitForRoute(page, route);
 }

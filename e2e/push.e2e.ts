@@ -1,11 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl } from './harness';
+import type { Browser } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetPortal, user } from './devportal';
+import { openApp, signIn, storedPref, waitForRoute, withBrowser } from './harness';
 
 // Push messages in Chromium: registration against the development portal, a foreground message
 // delivered through the push stand-in, its banner, and the inbox screen.
-
-const user = { email: 'user@ondix.test', password: 'User#2024pass' };
 
 interface PushDriver {
   deliverForeground(m: unknown): Promise<void>;
@@ -20,53 +19,21 @@ interface Hooks {
 }
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  const r = await fetch(new URL('__dev/reset', portalUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(r.status).toBe(200);
+  await resetPortal();
 });
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`ondix.pref.${k}`), key);
-
-async function signIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(user.email);
-  await page.getByTestId('PasswordTextField').fill(user.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-}
 
 describe('push messages', () => {
   it('shows a foreground message as a banner for five seconds and lists it in the inbox', async () => {
     const { context, page } = await openApp(browser);
-    await signIn(page);
+    await signIn(page, { account: user });
     // Registration as the dashboard runs it; a second run adds no second pair of listeners.
     await page.evaluate(() => (window as unknown as { __ondix: Hooks }).__ondix.pushRegistration.run());
     await page.evaluate(() => (window as unknown as { __ondix: Hooks }).__ondix.pushRegistration.run());
-    expect(await stored(page, 'ondix_user_topic')).toMatch(/^s:ondix-.+/);
-    expect(await stored(page, 'ondix_fcm_token')).toBe('s:fake-device-token');
+    expect(await storedPref(page, 'ondix_user_topic')).toMatch(/^s:ondix-.+/);
+    expect(await storedPref(page, 'ondix_fcm_token')).toBe('s:fake-device-token');
     const requests = await page.evaluate(() =>
       (window as unknown as { __ondix: Hooks }).__ondix.push.requests(),
     );
@@ -116,7 +83,7 @@ describe('push messages', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="notification-card"][data-read="true"]').length === 1,
     );
-    const inbox = await stored(page, 'ondix_saved_notifications');
+    const inbox = await storedPref(page, 'ondix_saved_notifications');
     expect(inbox).toContain('"title":"Smoke","body":"Kitchen","messageId":"SmokeKitchennull","isRead":false');
     expect(inbox).toContain('"body":"Cellar sensor wet","messageId"');
     expect(inbox).toMatch(/Cellar sensor wet\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.000","isRead":true/);

@@ -1,32 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { describe, expect, it } from 'vitest';
+import { portalUrl } from './devportal';
+import {
+  bodyBackground,
+  openApp,
+  prefEntry,
+  pushRoute,
+  storedPref,
+  waitForVisibleRoute,
+  withBrowser,
+} from './harness';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const shown = (page: Page, route: string) =>
-  page.waitForSelector(`[data-route="${route}"]:not([aria-hidden="true"])`);
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ondix.pref.${k}`), key);
-const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    void (
-      window as unknown as { __ondix: { navigator: { pushNamed(r: string): Promise<unknown> } } }
-    ).__ondix.navigator.pushNamed(r);
-  }, route);
+withBrowser((b) => (browser = b));
 
 async function openSettings(page: Page): Promise<void> {
-  await shown(page, '/');
+  await waitForVisibleRoute(page, '/');
   await page.getByRole('button', { name: 'SETTINGS' }).click();
-  await shown(page, '/settings');
+  await waitForVisibleRoute(page, '/settings');
 }
 
 describe('the settings screen in the browser', () => {
@@ -41,18 +32,18 @@ describe('the settings screen in the browser', () => {
 
     await settings.getByText('Dark theme').click();
     await expect.poll(() => bodyBackground(page)).toBe('rgb(18, 18, 18)');
-    expect(await pref(page, 'ostrel_iot_theme')).toBe('s:Dark');
+    expect(await storedPref(page, 'ostrel_iot_theme')).toBe('s:Dark');
     expect(await page.evaluate(() => localStorage.getItem('ondix.themeMode'))).toBe('dark');
     await settings.getByText('Light theme').click();
     await expect.poll(() => bodyBackground(page)).toBe('rgb(255, 255, 255)');
-    expect(await pref(page, 'ostrel_iot_theme')).toBe('s:Light');
+    expect(await storedPref(page, 'ostrel_iot_theme')).toBe('s:Light');
 
     const dial = settings.locator('[data-pref="ondix_time_range_picker_radial_dial_size"]');
     const rail = dial.locator('.MuiSlider-root');
     const box = (await rail.boundingBox())!;
     // 12.6 on a 6 to 20 slider.
     await page.mouse.click(box.x + (box.width * (12.6 - 6)) / 14, box.y + box.height / 2);
-    await expect.poll(() => pref(page, 'ondix_time_range_picker_radial_dial_size')).toBe('i:13');
+    await expect.poll(() => storedPref(page, 'ondix_time_range_picker_radial_dial_size')).toBe('i:13');
     expect(await dial.getByTestId('slider-value').textContent()).toBe('13');
     await page.mouse.click(box.x + box.width + 40, box.y + box.height / 2);
     await page.mouse.click(box.x - 40, box.y + box.height / 2);
@@ -60,17 +51,17 @@ describe('the settings screen in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(box.x - 200, box.y + box.height / 2);
     await page.mouse.up();
-    await expect.poll(() => pref(page, 'ondix_time_range_picker_radial_dial_size')).toBe('i:6');
+    await expect.poll(() => storedPref(page, 'ondix_time_range_picker_radial_dial_size')).toBe('i:6');
 
     await settings.getByTestId('settings-username').fill('Someone@Example.test');
     await settings.getByTestId('settings-password').fill('Typed#Pass1');
-    expect(await pref(page, 'ostrel_iot_username')).toBe('s:Someone@Example.test');
+    expect(await storedPref(page, 'ostrel_iot_username')).toBe('s:Someone@Example.test');
     // The password never goes to localStorage.
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }).includes('Typed#Pass1'))).toBe(
       false,
     );
     await page.goBack();
-    await shown(page, '/');
+    await waitForVisibleRoute(page, '/');
     await expect.poll(() => page.getByTestId('UsernameTextField').inputValue()).toBe('Someone@Example.test');
     expect(await page.getByTestId('PasswordTextField').inputValue()).toBe('Typed#Pass1');
     await context.close();
@@ -92,9 +83,9 @@ describe('the settings screen in the browser', () => {
     );
     expect(writes).toEqual(['ondix-usr-7']);
     await settings.getByRole('button', { name: 'Back' }).click();
-    await shown(page, '/');
+    await waitForVisibleRoute(page, '/');
     await page.getByRole('button', { name: 'SETTINGS' }).click();
-    await shown(page, '/settings');
+    await waitForVisibleRoute(page, '/settings');
     expect(await page.locator('[data-route="/settings"]').getByText('Developer').count()).toBe(0);
     await context.close();
   });
@@ -103,9 +94,9 @@ describe('the settings screen in the browser', () => {
 describe('help and the products page', () => {
   it('shows the four topics with their pictures', async () => {
     const { context, page } = await openApp(browser, { storage: [['ondix.themeMode', 'light']] });
-    await shown(page, '/');
-    await push(page, '/help');
-    await shown(page, '/help');
+    await waitForVisibleRoute(page, '/');
+    await pushRoute(page, '/help');
+    await waitForVisibleRoute(page, '/help');
     const help = page.locator('[data-route="/help"]');
     await expect.poll(() => help.getByTestId('help-topic').count()).toBe(4);
     await help.getByText('Status Symbols').click();
@@ -117,9 +108,9 @@ describe('help and the products page', () => {
 
   it('embeds the products page without access to the app', async () => {
     const { context, page } = await openApp(browser);
-    await shown(page, '/');
-    await push(page, '/expandmysystem');
-    await shown(page, '/expandmysystem');
+    await waitForVisibleRoute(page, '/');
+    await pushRoute(page, '/expandmysystem');
+    await waitForVisibleRoute(page, '/expandmysystem');
     const frame = page.frameLocator('[data-testid="products-page"]');
     await frame.getByText('Expand your system').waitFor();
     const handle = await page.$('[data-testid="products-page"]');

@@ -1,47 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { admin, expired, requestLog, resetPortal } from './devportal';
+import { openApp, prefEntry, shownRoutes, waitForRoute, withBrowser } from './harness';
 
 // The sign-in in Chromium against the development portal, through the client server's relay.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-const expired = { email: 'expired@ondix.test', password: 'Expired#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
   // Each test starts from the demo organisation (the expired account's password among it).
-  const r = await fetch(new URL('__dev/reset', portalUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(r.status).toBe(200);
+  await resetPortal();
 });
-
-const shownRoutes = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-route]')]
-      .filter((p) => p.style.display !== 'none')
-      .map((p) => p.dataset.route),
-  );
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('UsernameTextField').fill(email);
@@ -50,9 +20,7 @@ async function typeCredentials(page: Page, email: string, password: string): Pro
 
 /** The paths of the requests the development portal has received since its reset. */
 async function portalRequestPaths(): Promise<string[]> {
-  const r = await fetch(new URL('__dev/requests', portalUrl()));
-  const log = (await r.json()) as { requests: { path: string }[] };
-  return log.requests.map((q) => q.path);
+  return (await requestLog()).map((q) => q.path);
 }
 
 /** Every value the web build keeps in localStorage. */

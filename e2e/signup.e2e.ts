@@ -1,16 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl } from './harness';
+import { describe, expect, it } from 'vitest';
+import { control, portalUrl } from './devportal';
+import { openApp, waitForVisibleRoute, withBrowser } from './harness';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+withBrowser((b) => (browser = b));
 
 interface SignUpLink {
   link: string;
@@ -21,13 +15,8 @@ interface SignUpLink {
 
 /** The development portal's latest e-mailed sign-up link. */
 async function latestLink(): Promise<SignUpLink> {
-  const res = await fetch(`${portalUrl()}__dev/signup-link`);
-  expect(res.status).toBe(200);
-  return (await res.json()) as SignUpLink;
+  return (await (await control('GET', 'signup-link')).json()) as SignUpLink;
 }
-
-const shown = (page: Page, route: string) =>
-  page.waitForSelector(`[data-route="${route}"]:not([aria-hidden="true"])`);
 
 const emitLink = (page: Page, link: string) =>
   page.evaluate((l) => {
@@ -40,7 +29,7 @@ const snackBar = (page: Page, text: string) =>
 /** The first screen, filled and submitted. */
 async function requestAccount(page: Page, email: string, fullName = 'New User'): Promise<void> {
   await page.getByText("Don't have an account? Sign up").click();
-  await shown(page, '/deeplink');
+  await waitForVisibleRoute(page, '/deeplink');
   await page.getByTestId('FullNameTextField').fill(fullName);
   await page.getByTestId('EmailTextField').fill(email);
   await page.getByTestId('ConfirmEmailTextField').fill(email);
@@ -55,11 +44,11 @@ describe('account sign-up against the development portal', () => {
     const { context, page } = await openApp(browser);
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
-    await shown(page, '/');
+    await waitForVisibleRoute(page, '/');
     const email = `New.User${Date.now()}@Example.test`;
 
     await page.getByText("Don't have an account? Sign up").click();
-    await shown(page, '/deeplink');
+    await waitForVisibleRoute(page, '/deeplink');
     await page.getByRole('button', { name: 'Terms of Service.' }).click();
     const opened = await page.evaluate(() =>
       (
@@ -68,10 +57,10 @@ describe('account sign-up against the development portal', () => {
     );
     expect(opened).toEqual([`${portalUrl()}legal/terms`]);
     await page.goBack();
-    await shown(page, '/');
+    await waitForVisibleRoute(page, '/');
 
     await requestAccount(page, email);
-    await shown(page, '/accountsignupcheckemail');
+    await waitForVisibleRoute(page, '/accountsignupcheckemail');
     expect(await page.getByTestId('CheckEmailText').textContent()).toBe(
       `Your account is nearly ready. All you have to do is check the link we sent to ${email}`,
     );
@@ -81,14 +70,14 @@ describe('account sign-up against the development portal', () => {
     const link = await latestLink();
     expect(link.emailAddress).toBe(email);
     await emitLink(page, link.link);
-    await shown(page, '/accountsignupaddpassword');
+    await waitForVisibleRoute(page, '/accountsignupaddpassword');
     await expect.poll(() => page.getByTestId('EmailTextField').inputValue()).toBe(email.toLowerCase());
     expect(await page.getByTestId('FullNameTextField').inputValue()).toBe('New User');
     await page.getByLabel('Email', { exact: true }).check();
     await page.getByTestId('NewPasswordTextField').fill(password);
     await page.getByTestId('ConfirmPasswordTextField').fill(password);
     await page.getByRole('button', { name: 'Create account and login' }).click();
-    await shown(page, '/home');
+    await waitForVisibleRoute(page, '/home');
     expect((await latestLink()).pending).toBe(false);
     // The link's token and the password never reach the log.
     expect(logged.filter((l) => l.includes(link.token) || l.includes(password))).toEqual([]);
@@ -97,32 +86,32 @@ describe('account sign-up against the development portal', () => {
 
   it('tells an address that already has an account from other refusals', async () => {
     const { context, page } = await openApp(browser);
-    await shown(page, '/');
+    await waitForVisibleRoute(page, '/');
     await requestAccount(page, 'admin@ondix.test');
     await snackBar(page, "It looks like there's already an account with your email address.");
     await page.getByTestId('EmailTextField').fill('not-an-address');
     await page.getByTestId('ConfirmEmailTextField').fill('not-an-address');
     await page.getByRole('button', { name: 'Submit account details' }).click();
     await snackBar(page, 'Failed to create an account.');
-    await shown(page, '/deeplink');
+    await waitForVisibleRoute(page, '/deeplink');
     await context.close();
   });
 
   it('cancels a registration from a link that started the app, then opens the sign-in', async () => {
     const first = await openApp(browser);
-    await shown(first.page, '/');
+    await waitForVisibleRoute(first.page, '/');
     await requestAccount(first.page, `Cancel.Me${Date.now()}@example.test`);
-    await shown(first.page, '/accountsignupcheckemail');
+    await waitForVisibleRoute(first.page, '/accountsignupcheckemail');
     const link = await latestLink();
     await first.context.close();
 
     const { context, page } = await openApp(browser, { link: link.link });
-    await shown(page, '/accountsignupaddpassword');
+    await waitForVisibleRoute(page, '/accountsignupaddpassword');
     // Nothing was saved in this browser: the two fields stay empty.
     expect(await page.getByTestId('EmailTextField').inputValue()).toBe('');
     await page.getByRole('button', { name: 'Cancel registration' }).click();
     await snackBar(page, 'Signup cancelled successfully.');
-    await shown(page, '/');
+    await waitForVisibleRoute(page, '/');
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect((await latestLink()).pending).toBe(false);
     await context.close();

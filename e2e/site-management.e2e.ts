@@ -1,70 +1,34 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry, type OpenAppOptions } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { admin, control, resetPortal, sentBodies, user, type DemoAccount } from './devportal';
+import {
+  openApp,
+  openDrawerEntry,
+  prefEntry,
+  signIn,
+  waitForRoute,
+  withBrowser,
+  type OpenAppOptions,
+} from './harness';
 
 // Site administration in Chromium against the development portal, through the relay.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-const user = { email: 'user@ondix.test', password: 'User#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-  const text = await r.text();
-  return text === '' ? undefined : (JSON.parse(text) as unknown);
-}
-
-/** The bodies the portal received for one operation, in order. */
-async function sentBodies(operation: string): Promise<string[]> {
-  const log = (await control('GET', `requests?operation=${operation}`)) as
-    { body: string }[] | { requests: { body: string }[] };
-  const list = Array.isArray(log) ? log : log.requests;
-  return list.map((r) => r.body);
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
 
-const shownRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
 /** Signs in and opens the sites screen from the drawer. */
-async function sitesScreen(who: { email: string; password: string }, options: OpenAppOptions = {}) {
+async function sitesScreen(who: DemoAccount, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, {
     ...options,
     storage: [prefEntry.string('ondix_preferred_site', 'Head Office'), ...(options.storage ?? [])],
   });
   const { page } = opened;
-  await shownRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(who.email);
-  await page.getByTestId('PasswordTextField').fill(who.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await shownRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.locator('[data-drawer-entry="Site Management"]').click();
-  await shownRoute(page, '/sitemanagement');
+  await signIn(page, { account: who, until: 'card' });
+  await openDrawerEntry(page, 'Site Management', '/sitemanagement');
   return opened;
 }
 
@@ -146,7 +110,7 @@ describe('site administration as administrator', () => {
 
     // Users: the creator has access; one other user is given access from the "No Access" tab.
     await card(page, 'Coffee Corner East').getByRole('button', { name: 'Manage users' }).click();
-    await shownRoute(page, '/sitemanagementusers');
+    await waitForRoute(page, '/sitemanagementusers');
     const users = page.locator('[data-route="/sitemanagementusers"]');
     await expect
       .poll(() => users.getByTestId('site-user-name').allTextContents())
@@ -163,7 +127,7 @@ describe('site administration as administrator', () => {
       .toEqual(['Ada Administrator', 'Nina Northwind']);
     expect((await sentBodies('addSiteRequest'))[0]).toMatch(/"userId":"usr-nina"\}$/);
     await users.getByRole('button', { name: 'Back' }).click();
-    await shownRoute(page, '/sitemanagement');
+    await waitForRoute(page, '/sitemanagement');
 
     // Delete, after the confirmation.
     await card(page, 'Coffee Corner East').getByTestId('site-remove').click();
@@ -195,7 +159,7 @@ describe('site administration as administrator', () => {
     await form.getByTestId('SiteNameTextField').fill('Kiosk');
     await form.getByTestId('LocationNameTextField').fill('Gate 2');
     await form.getByTestId('SubmitSiteButton').click();
-    await shownRoute(page, '/passwordexpiry');
+    await waitForRoute(page, '/passwordexpiry');
     expect(await cardNames(page)).toContain('New Site');
     await context.close();
   });
@@ -242,7 +206,7 @@ describe('site administration as an ordinary user', () => {
       const nav = (window as unknown as { __ondix: { navigator: Nav } }).__ondix.navigator;
       void nav.pushNamed('/sitemanagementusers');
     });
-    await shownRoute(page, '/sitemanagementusers');
+    await waitForRoute(page, '/sitemanagementusers');
     const users = page.locator('[data-route="/sitemanagementusers"]');
     await users.getByText('No users found').waitFor();
     await users.getByTestId('remove-all').click();

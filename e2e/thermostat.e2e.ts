@@ -1,46 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, pushRoute, signIn, waitForRoute, withBrowser } from './harness';
 
 // The thermostat screens in Chromium. They keep their state in memory and make no requests; the
 // drawer's entry is hidden, so the test opens them through the navigator and seeds the state as
 // that entry does.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
-async function signIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-}
+withBrowser((b) => (browser = b));
 
 async function openThermostat(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __ondix: { navigator: { pushNamed(n: string): Promise<unknown> } } }
-    ).__ondix.navigator.pushNamed('/thermostat');
-  });
+  await pushRoute(page, '/thermostat');
   await waitForRoute(page, '/thermostat');
 }
 

@@ -1,56 +1,17 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, portalUrl, prefEntry } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, received, resetPortal } from './devportal';
+import { openApp, openDrawerEntry, prefEntry, signIn, waitForRoute, withBrowser } from './harness';
 
 // The virtual-device editor in Chromium against the development portal, through the client
 // server's relay: a new virtual device from the drawer, the stored "v-501" from its card's menu.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const r = await fetch(new URL(`__dev/${path}`, portalUrl()), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.status).toBe(200);
-}
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  await control('POST', 'reset', {});
+  await resetPortal();
 });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-  status: number;
-}
-
-/** What the development portal received of one operation since its reset. */
-async function received(operation: string): Promise<LoggedRequest[]> {
-  const r = await fetch(new URL(`__dev/requests?operation=${operation}`, portalUrl()));
-  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
 
 /** Signed in, with the dashboard's devices shown; tall enough for every card to be drawn. */
 async function dashboard(): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -59,12 +20,7 @@ async function dashboard(): Promise<{ page: Page; close: () => Promise<void> }> 
     // No periodic refresh: the reloads counted are the editor's.
     storage: [prefEntry.bool('ostrel_iot_is_updates_enabled', false)],
   });
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
+  await signIn(page, { until: 'card' });
   return { page, close: () => context.close() };
 }
 
@@ -73,9 +29,7 @@ const card = (page: Page, handle: string) =>
   page.locator(`[data-route="/home"] [data-testid="device-card"][data-device="${handle}"]`);
 
 async function openFromDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.locator('[data-drawer-entry="Create Virtual Device"]').click();
-  await waitForRoute(page, '/virtualdevice');
+  await openDrawerEntry(page, 'Create Virtual Device', '/virtualdevice');
 }
 
 /** Drags a row sideways by most of its width, as a finger swiping it away. */

@@ -1,64 +1,23 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeTimeOfDay } from '../src/connection/apiv3/TimeFunctions/timeOfDay';
-import { launchBrowser, openApp, portalUrl } from './harness';
+import { received, resetPortal } from './devportal';
+import { openApp, openDrawerEntry, signIn, waitForRoute, withBrowser } from './harness';
 
 // The week editor in Chromium against the development portal: a time schedule of Head Office
 // opened from the functions list, slots added on the dial, a conflict refused, a special event
 // added, and the schedule saved.
 
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
-
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+withBrowser((b) => (browser = b));
 
 beforeEach(async () => {
-  const r = await fetch(new URL('__dev/reset', portalUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(r.status).toBe(200);
+  await resetPortal();
 });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-  status: number;
-}
-
-async function received(operation: string): Promise<LoggedRequest[]> {
-  const r = await fetch(new URL(`__dev/requests?operation=${operation}`, portalUrl()));
-  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-const waitForRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
-      ),
-    route,
-  );
-
 async function signInToFunctions(page: Page): Promise<void> {
-  await waitForRoute(page, '/');
-  await page.getByTestId('UsernameTextField').fill(admin.email);
-  await page.getByTestId('PasswordTextField').fill(admin.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await waitForRoute(page, '/home');
-  await page.getByTestId('device-card').first().waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.locator('[data-drawer-entry="Functions"]').click();
-  await waitForRoute(page, '/functions');
+  await signIn(page, { until: 'card' });
+  await openDrawerEntry(page, 'Functions', '/functions');
 }
 
 const functionCard = (page: Page, name: string) =>
