@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../../platform/debugLog';
 import { makeDevicesBody } from '../../../test/fixtures/devicesBody';
-import { JsonNumber, JsonObject } from '../../json';
+import { JsonNumber, JsonObject, stringifyJson, type JsonValue } from '../../json';
 import {
   decodeDeviceResponse,
   MAX_WORKER_FAILURES,
@@ -49,6 +49,13 @@ function difference(a: unknown, b: unknown, path = 'response'): string | undefin
   return undefined;
 }
 
+/** Every member of an object (and of the objects inside it) as found by name. */
+function lookups(v: JsonValue): unknown {
+  if (Array.isArray(v)) return v.map(lookups);
+  if (v instanceof JsonObject) return v.keys.map((k) => [k, lookups(v.get(k) ?? null)]);
+  return v instanceof JsonNumber ? v.text : v;
+}
+
 /** What the screens derive from the records, every derived value of every record. */
 function derived(response: DeviceResponseV2): unknown[] {
   return response.devices.map((d) => [
@@ -57,7 +64,7 @@ function derived(response: DeviceResponseV2): unknown[] {
     d.getRssiState(),
     d.getRssiToolTip(),
     d.getRssiIcon(),
-    d.icons.map((i) => [i.copy(), i.toJson().entries().next().value]),
+    d.icons.map((i) => stringifyJson(i.toJson())),
     d.sensors.map((s) => [
       s.getSummaryValue(),
       s.getUnits(),
@@ -69,9 +76,7 @@ function derived(response: DeviceResponseV2): unknown[] {
       s.getNumericValue(),
       s.getFlagValue(),
       s.value instanceof JsonNumber ? [s.value.isWhole, s.value.value] : undefined,
-      s.value instanceof JsonObject
-        ? [...s.value.entries()].map(([k]) => [k, s.value instanceof JsonObject && s.value.has(k)])
-        : undefined,
+      lookups(s.value),
       s.additionalValues.map((v) => [v.getUnits(), v.getPrecision(), v.hover.value]),
     ]),
   ]);
