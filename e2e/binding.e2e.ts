@@ -47,8 +47,20 @@ async function deviceLoads(): Promise<number> {
 
 const panel = (page: Page, mode: 'include' | 'exclude') => page.getByTestId(`binding-tab-${mode}`);
 const status = (page: Page, mode: 'include' | 'exclude') => panel(page, mode).getByTestId('binding-status');
-const deviceNames = (page: Page) =>
-  page.locator('[data-route="/home"] [data-testid="device-card"]').allTextContents();
+/** The texts of every card of the dashboard's list: it is virtualised, so it is read while scrolled through. */
+async function deviceNames(page: Page): Promise<string[]> {
+  const list = page.locator('[data-route="/home"] [data-testid="device-list"]');
+  const cards = page.locator('[data-route="/home"] [data-testid="device-card"]');
+  const names = new Set<string>();
+  const steps = await list.evaluate((el) => Math.ceil(el.scrollHeight / Math.max(el.clientHeight, 1)));
+  for (let i = 0; i <= steps; i++) {
+    await list.evaluate((el, n) => (el.scrollTop = n * el.clientHeight), i);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    for (const t of await cards.allTextContents()) names.add(t);
+  }
+  await list.evaluate((el) => (el.scrollTop = 0));
+  return [...names];
+}
 
 describe('device binding in the browser', () => {
   it('adds a device on the add tab and removes it on the remove tab, back on the dashboard each time', async () => {
