@@ -100,23 +100,35 @@ export function applySensorOrder(device: DeviceV2): void {
   const order = device.sensorOrder;
   if (order.length < 2) return;
   const sensors = device.sensors;
-  const byHandle = new Map<string, Sensor>();
-  for (const s of sensors) if (!byHandle.has(s.handle)) byHandle.set(s.handle, s);
-  const placed = new Set<Sensor>();
+  const n = sensors.length;
+  // Devices have a handful of points: scanning beats building a Map and a Set per device on every
+  // refresh. A handle names the first point that has it; no point is placed twice.
+  const firstIndexOf =
+    n <= 32
+      ? (h: string) => {
+          for (let i = 0; i < n; i++) if (sensors[i].handle === h) return i;
+          return -1;
+        }
+      : indexByHandle(sensors);
+  const placed = new Uint8Array(n);
   const out: Sensor[] = [];
   for (const h of order) {
-    const s = byHandle.get(h);
-    if (s && !placed.has(s)) {
-      placed.add(s);
-      out.push(s);
+    const i = firstIndexOf(h);
+    if (i >= 0 && placed[i] === 0) {
+      placed[i] = 1;
+      out.push(sensors[i]);
     }
   }
-  if (placed.size === sensors.length && out.length === sensors.length) {
-    device.sensors = out;
-    return;
-  }
-  for (const s of sensors) if (!placed.has(s)) out.push(s);
+  if (out.length < n) for (let i = 0; i < n; i++) if (placed[i] === 0) out.push(sensors[i]);
   device.sensors = out;
+}
+
+function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
+  const byHandle = new Map<string, number>();
+  sensors.forEach((s, i) => {
+    if (!byHandle.has(s.handle)) byHandle.set(s.handle, i);
+  });
+  return (h) => byHandle.get(h) ?? -1;
 }
 
 /**
