@@ -5,7 +5,8 @@ import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navi
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
 import type { SpecialEventListItem } from '../../util/SpecialEventListItem';
-import { accent, FilledButton, green, grey, run } from './editorParts';
+import { FilledButton } from '../widgets/FilledButton';
+import { accent, green, grey, run } from './editorParts';
 import { ChipsMultiSelect } from './widgets/MultiSelectInputs';
 
 /** What the special-event dialog closes with: 'save' from Save; nothing from Cancel or a tap outside. */

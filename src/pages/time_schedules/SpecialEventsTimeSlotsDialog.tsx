@@ -6,7 +6,8 @@ import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navi
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
 import { CalendarView } from '../widgets/calendar/CalendarView';
-import { accent, AddBoxButton, darkGrey800, FilledButton, green, grey, run } from './editorParts';
+import { FilledButton } from '../widgets/FilledButton';
+import { accent, AddBoxButton, darkGrey800, green, grey, run } from './editorParts';
 
 /** Today's date as UTC has it, as a local midnight: the day the one-day view shows. */
 export function specialEventsDay(now: Date = new Date()): Date {

@@ -8,10 +8,11 @@ import { setStatusBarIcons } from '../../platform/statusBar';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
 import { CalendarView } from '../widgets/calendar/CalendarView';
+import { FilledButton } from '../widgets/FilledButton';
 import { FitText } from '../widgets/FitText';
 import { IconGlyphView } from '../widgets/IconGlyphView';
 import { MaterialIcon } from '../widgets/MaterialIcon';
-import { AddBoxButton, darkGrey800, darkGrey850, FilledButton, green, run } from './editorParts';
+import { AddBoxButton, darkGrey800, darkGrey850, green, run } from './editorParts';
 import { dayHeaderLetter, weekViewWidths } from './timeSlots';
 
 export const schedulerTabText = 'Scheduler';

@@ -1,4 +1,4 @@
-import { Button, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../platform/debugLog';
 import { MaterialIcon } from '../widgets/MaterialIcon';
@@ -8,30 +8,6 @@ export const green = '#4CAF50';
 export const grey = '#9E9E9E';
 export const darkGrey850 = '#303030';
 export const darkGrey800 = '#424242';
-
-/** A raised button filled with `colour`, white text. */
-export function FilledButton({
-  colour,
-  label,
-  onClick,
-  testId,
-}: {
-  colour: string;
-  label: string;
-  onClick: () => void;
-  testId?: string;
-}): ReactNode {
-  return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      data-testid={testId}
-      sx={{ backgroundColor: colour, color: '#FFFFFF', '&:hover': { backgroundColor: colour } }}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** The add-box button of the editors' bottom rows, size 32. */
 export function AddBoxButton({

@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../common/screenSize';
 import { useNotifier, useProvider } from '../../common/useProvider';
@@ -7,6 +7,7 @@ import { PopupDialog, usePopupClose } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import type { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
 import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
+import { FilledButton } from '../widgets/FilledButton';
 import { PointGrid } from './PointGrid';
 import { ShrinkText } from './ShrinkText';
 import { accentColour, addColour, cancelColour, noApplicableDevicesText } from './texts';
@@ -66,26 +67,6 @@ function PointCard({ point, ticked, isLight, onTap }: PointCardProps): ReactNode
         </Box>
       </ButtonBase>
     </Card>
-  );
-}
-
-function RaisedButton({
-  colour,
-  label,
-  onClick,
-}: {
-  colour: string;
-  label: string;
-  onClick: () => void;
-}): ReactNode {
-  return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      sx={{ backgroundColor: colour, color: '#FFFFFF', '&:hover': { backgroundColor: colour } }}
-    >
-      {label}
-    </Button>
   );
 }
 
@@ -168,8 +149,8 @@ export function AddActionDialog({ provider }: { provider: VirtualDeviceProvider 
         </Box>
         <Divider sx={{ borderColor: dividerColour }} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1.5 }}>
-          <RaisedButton colour={cancelColour} label="Cancel" onClick={() => close()} />
-          <RaisedButton
+          <FilledButton colour={cancelColour} label="Cancel" onClick={() => close()} />
+          <FilledButton
             colour={addColour}
             label="Save"
             onClick={() => {

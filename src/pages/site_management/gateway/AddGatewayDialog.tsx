@@ -3,6 +3,7 @@ import { useProvider } from '../../../common/useProvider';
 import { useScreenHandle } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
+import { FilledButton } from '../../widgets/FilledButton';
 import {
   AutoDiscoverCheckbox,
   CheckConnectionButton,
@@ -11,7 +12,6 @@ import {
   GatewayDialogFrame,
   GatewayField,
   IpAddressOption,
-  RowButton,
   rowColours,
 } from './GatewayFields';
 import { gatewayTexts } from './gatewayTexts';
@@ -32,16 +32,16 @@ export function AddGatewayDialog(): ReactNode {
       heading={gatewayTexts.addGateway}
       title={gatewayTexts.gatewayDetails}
       left={
-        <RowButton
-          text={gatewayTexts.useWizard}
+        <FilledButton
+          label={gatewayTexts.useWizard}
           colour={rowColours.grey}
           testId="UseWizardButton"
           onClick={() => void sites.addGatewayUseWizardButtonPressed(handle)}
         />
       }
       right={
-        <RowButton
-          text={gatewayTexts.submit}
+        <FilledButton
+          label={gatewayTexts.submit}
           colour={rowColours.accent}
           testId="SubmitGatewayButton"
           onClick={() => void sites.submitAddGatewayFormButtonPressed(handle)}

@@ -6,6 +6,7 @@ import { useScreenHandle, type ScreenHandle } from '../../../platform/navigation
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
 import { CustomNetworkImage } from '../../widgets/CustomNetworkImage';
+import { FilledButton } from '../../widgets/FilledButton';
 import {
   AutoDiscoverCheckbox,
   CheckConnectionButton,
@@ -14,7 +15,6 @@ import {
   GatewayDialogFrame,
   GatewayField,
   IpAddressOption,
-  RowButton,
   rowColours,
   StepText,
 } from './GatewayFields';
@@ -51,16 +51,16 @@ function WizardStep({ name, title, children, back, forward }: StepProps): ReactN
       heading={gatewayTexts.addGateway}
       title={title}
       left={
-        <RowButton
-          text={back.text}
+        <FilledButton
+          label={back.text}
           colour={rowColours.grey}
           testId="WizardBackButton"
           onClick={() => back.run(handle)}
         />
       }
       right={
-        <RowButton
-          text={forward.text}
+        <FilledButton
+          label={forward.text}
           colour={rowColours.accent}
           testId="WizardNextButton"
           onClick={() => forward.run(handle)}

@@ -3,7 +3,8 @@ import { useProvider } from '../../../common/useProvider';
 import { usePopupClose } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
-import { GatewayDialogFrame, GatewayField, RowButton, rowColours } from './GatewayFields';
+import { FilledButton } from '../../widgets/FilledButton';
+import { GatewayDialogFrame, GatewayField, rowColours } from './GatewayFields';
 import { gatewayTexts } from './gatewayTexts';
 import { useScreenBelowHandle } from './screenBelow';
 
@@ -24,16 +25,16 @@ export function EditGatewayDialog(): ReactNode {
       title={gatewayTexts.gatewayDetails}
       closingDivider={false}
       left={
-        <RowButton
-          text={gatewayTexts.close}
+        <FilledButton
+          label={gatewayTexts.close}
           colour={rowColours.red}
           testId="EditGatewayCloseButton"
           onClick={() => close()}
         />
       }
       right={
-        <RowButton
-          text={gatewayTexts.update}
+        <FilledButton
+          label={gatewayTexts.update}
           colour={rowColours.accent}
           testId="UpdateGatewayButton"
           onClick={() => {

@@ -194,30 +194,6 @@ export function CheckConnectionButton({ onClick }: { onClick: () => void }): Rea
   );
 }
 
-/** A button at one end of a dialog's closing row. */
-export function RowButton({
-  text,
-  colour,
-  testId,
-  onClick,
-}: {
-  text: string;
-  colour: string;
-  testId: string;
-  onClick: () => void;
-}): ReactNode {
-  return (
-    <Button
-      variant="contained"
-      data-testid={testId}
-      onClick={onClick}
-      sx={{ backgroundColor: colour, color: '#FFFFFF', '&:hover': { backgroundColor: colour } }}
-    >
-      {text}
-    </Button>
-  );
-}
-
 export interface GatewayDialogFrameProps {
   /** The dialog's test id (its class name); its accessible name is the heading and the title. */
   name: string;

@@ -1,4 +1,4 @@
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../../common/screenSize';
 import { useProvider } from '../../../common/useProvider';
@@ -7,6 +7,7 @@ import { PopupDialog, usePopupClose } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
 import { CustomNetworkImage } from '../../widgets/CustomNetworkImage';
+import { FilledButton } from '../../widgets/FilledButton';
 import { FitText } from '../../widgets/FitText';
 import { SelectableCardList } from './MultiSelectInputs';
 
@@ -151,26 +152,6 @@ function PointPicker({
   );
 }
 
-function RaisedButton({
-  colour,
-  label,
-  onClick,
-}: {
-  colour: string;
-  label: string;
-  onClick: () => void;
-}): ReactNode {
-  return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      sx={{ backgroundColor: colour, color: '#FFFFFF', '&:hover': { backgroundColor: colour } }}
-    >
-      {label}
-    </Button>
-  );
-}
-
 /**
  * "Add Actions": the switchable points of the dashboard. For a time schedule any number are
  * ticked ("Cancel", "Save"); for a sensor-linking rule at most one ("OK").
@@ -200,11 +181,11 @@ export function AddActionDialog({ isTimeSchedule }: { isTimeSchedule: boolean })
       buttons={
         isTimeSchedule ? (
           <>
-            <RaisedButton colour={grey} label="Cancel" onClick={() => close()} />
-            <RaisedButton colour={green} label="Save" onClick={() => close('save')} />
+            <FilledButton colour={grey} label="Cancel" onClick={() => close()} />
+            <FilledButton colour={green} label="Save" onClick={() => close('save')} />
           </>
         ) : (
-          <RaisedButton colour={green} label="OK" onClick={() => close('save')} />
+          <FilledButton colour={green} label="OK" onClick={() => close('save')} />
         )
       }
     />
@@ -228,7 +209,7 @@ export function ConditionSensorActionDialog(): ReactNode {
       onTap={(p, marked) => {
         provider.selectedConditionSensor = marked ? ActionDevice.empty() : p;
       }}
-      buttons={<RaisedButton colour={green} label="OK" onClick={() => close()} />}
+      buttons={<FilledButton colour={green} label="OK" onClick={() => close()} />}
     />
   );
 }
