@@ -1,4 +1,4 @@
-import { Box, Card, Divider, Drawer, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Card, Divider, Drawer, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useScreenSize } from '../common/screenSize';
 import { useProvider } from '../common/useProvider';
@@ -14,6 +14,8 @@ import {
 import { SensorIconColourUtil } from '../util/SensorIconColourUtil';
 import { VirtualGrid } from './time_schedules/widgets/VirtualGrid';
 import { BaseAppBar } from './widgets/BaseAppBar';
+import { CentredMessage } from './widgets/CentredMessage';
+import { CornerFab } from './widgets/CornerFab';
 import { CustomNetworkImage } from './widgets/CustomNetworkImage';
 import { MaterialIcon } from './widgets/MaterialIcon';
 import { TapTooltip } from './widgets/TapTooltip';
@@ -230,11 +232,7 @@ export function FunctionsPage(): ReactNode {
       <BaseAppBar title="Functions" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {functions.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-            <Typography variant="h6" sx={{ textAlign: 'center' }} data-testid="functions-status">
-              {provider.functionsStatus}
-            </Typography>
-          </Box>
+          <CentredMessage text={provider.functionsStatus} testId="functions-status" />
         ) : (
           <VirtualGrid
             items={functions}
@@ -248,9 +246,11 @@ export function FunctionsPage(): ReactNode {
           />
         )}
       </Box>
-      <Fab
-        aria-label="Add function"
-        data-testid="add-function"
+      <CornerFab
+        label="Add function"
+        testId="add-function"
+        icon="add"
+        clearOfSafeArea
         onClick={() =>
           void handle.navigator
             .showPopup(() => <ChooseFunctionSheet screen={handle} />, {
@@ -259,16 +259,7 @@ export function FunctionsPage(): ReactNode {
             })
             .catch(report('Opening the add menu'))
         }
-        sx={{
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          backgroundColor: accent,
-          '&:hover': { backgroundColor: accent },
-        }}
-      >
-        <MaterialIcon name="add" colour={white} />
-      </Fab>
+      />
     </Box>
   );
 }

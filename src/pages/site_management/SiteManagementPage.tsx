@@ -1,24 +1,17 @@
-import { Box, Fab, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useProvider } from '../../common/useProvider';
 import type { SiteManagement } from '../../connection/apiv3/site_management';
 import { useScreenHandle, type ScreenHandle } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
-import { BaseAppBar } from '../widgets/BaseAppBar';
-import { MaterialIcon } from '../widgets/MaterialIcon';
-import { accentCss } from './widgets/siteColours';
+import { CardListScreen } from './widgets/CardListScreen';
 import { SiteCard, type SiteCardActions } from './widgets/SiteCard';
-import { VirtualList } from './widgets/VirtualList';
 
 export const siteManagementPageTexts = {
   title: 'Organisation Sites',
   noSites: 'No sites found. Please add one.',
   createSite: 'Create site',
 } as const;
-
-/** Room below the last card, so that the floating button does not cover it. */
-const fabRoom = 56;
 
 /** The card actions of the sites screen, each acting while the screen is still shown. */
 export function siteCardActions(handle: ScreenHandle, sites: SiteManagementProvider): SiteCardActions {
@@ -64,50 +57,23 @@ export function SiteManagementPage(): ReactNode {
   const list = sites.sites;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        position: 'relative',
+    <CardListScreen
+      title={siteManagementPageTexts.title}
+      list={{
+        items: list,
+        version: sites.version,
+        itemKey: (s: SiteManagement) => `${s.stationId}/${s.siteId}`,
+        estimateSize: 220,
+        testId: 'sites-list',
+        renderItem: (site) => <SiteCard site={site} isAdmin={isAdmin} isLight={isLight} actions={actions} />,
       }}
-    >
-      <BaseAppBar title={siteManagementPageTexts.title} />
-      {list.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography variant="h6" data-testid="no-sites" sx={{ textAlign: 'center' }}>
-            {siteManagementPageTexts.noSites}
-          </Typography>
-        </Box>
-      ) : (
-        <VirtualList
-          items={list}
-          version={sites.version}
-          itemKey={(s: SiteManagement) => `${s.stationId}/${s.siteId}`}
-          estimateSize={220}
-          bottomSpace={fabRoom}
-          testId="sites-list"
-          renderItem={(site) => (
-            <SiteCard site={site} isAdmin={isAdmin} isLight={isLight} actions={actions} />
-          )}
-        />
-      )}
-      <Fab
-        aria-label={siteManagementPageTexts.createSite}
-        data-testid="create-site"
-        onClick={() => void sites.createSiteButtonPressed(handle)}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: accentCss,
-          '&:hover': { backgroundColor: accentCss },
-        }}
-      >
-        <MaterialIcon name="add" colour="#FFFFFF" />
-      </Fab>
-    </Box>
+      emptyText={siteManagementPageTexts.noSites}
+      emptyTestId="no-sites"
+      add={{
+        label: siteManagementPageTexts.createSite,
+        testId: 'create-site',
+        onClick: () => void sites.createSiteButtonPressed(handle),
+      }}
+    />
   );
 }

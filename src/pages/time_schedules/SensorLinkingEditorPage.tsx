@@ -3,7 +3,6 @@ import {
   ButtonBase,
   Divider,
   Drawer,
-  Fab,
   IconButton,
   MenuItem,
   Select,
@@ -23,6 +22,7 @@ import { useNavigator, usePopupClose, useScreenHandle, type ScreenHandle } from 
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
 import { report } from '../FunctionsPage';
 import { BaseAppBar } from '../widgets/BaseAppBar';
+import { CornerFab } from '../widgets/CornerFab';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 
 const accent = '#1BB8D0';
@@ -254,9 +254,11 @@ export function SensorLinkingEditorPage(): ReactNode {
               </Typography>
             )}
       </Box>
-      <Fab
-        aria-label="Sensor linking actions"
-        data-testid="sensor-linking-menu"
+      <CornerFab
+        label="Sensor linking actions"
+        testId="sensor-linking-menu"
+        icon="more_horiz"
+        clearOfSafeArea
         onClick={() =>
           void handle.navigator
             .showPopup(() => <EditorSheet editor={handle} />, {
@@ -265,16 +267,7 @@ export function SensorLinkingEditorPage(): ReactNode {
             })
             .catch(report('Opening the editor menu'))
         }
-        sx={{
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          backgroundColor: accent,
-          '&:hover': { backgroundColor: accent },
-        }}
-      >
-        <MaterialIcon name="more_horiz" colour={white} />
-      </Fab>
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, Card, Divider, Fab, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useScreenSize } from '../../common/screenSize';
 import { useProvider } from '../../common/useProvider';
@@ -9,11 +9,12 @@ import { loadingTimeSchedulesText, TimeSchedulesProvider } from '../../providers
 import { argbToCss } from '../../util/colour';
 import { report } from '../FunctionsPage';
 import { BaseAppBar } from '../widgets/BaseAppBar';
+import { CentredMessage } from '../widgets/CentredMessage';
+import { CornerFab } from '../widgets/CornerFab';
 import { FitText } from '../widgets/FitText';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { VirtualGrid } from './widgets/VirtualGrid';
 
-const accent = '#1BB8D0';
 const red = '#F44336';
 
 async function loadTimeSchedulesScreen(provider: TimeSchedulesProvider, handle: ScreenHandle): Promise<void> {
@@ -117,11 +118,7 @@ export function TimeSchedulesPage(): ReactNode {
           }}
         />
         {schedules.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-            <Typography variant="h6" sx={{ textAlign: 'center' }} data-testid="time-schedules-status">
-              {provider.timeSchedulesStatus}
-            </Typography>
-          </Box>
+          <CentredMessage text={provider.timeSchedulesStatus} testId="time-schedules-status" />
         ) : (
           <VirtualGrid
             items={schedules}
@@ -135,24 +132,17 @@ export function TimeSchedulesPage(): ReactNode {
           />
         )}
       </Box>
-      <Fab
-        aria-label="Add time schedule"
-        data-testid="add-time-schedule"
+      <CornerFab
+        label="Add time schedule"
+        testId="add-time-schedule"
+        icon="add"
+        clearOfSafeArea
         onClick={() =>
           void provider
             .timeSchedulesButtonPressed(handle, handle.mounted())
             .catch(report('Creating a time schedule'))
         }
-        sx={{
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          backgroundColor: accent,
-          '&:hover': { backgroundColor: accent },
-        }}
-      >
-        <MaterialIcon name="add" colour="#FFFFFF" />
-      </Fab>
+      />
     </Box>
   );
 }

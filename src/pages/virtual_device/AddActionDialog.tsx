@@ -6,6 +6,7 @@ import type { ActionDevice } from '../../connection/apiv3/functions_v2/ActionDev
 import { PopupDialog, usePopupClose } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import type { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
+import { CentredMessage } from '../widgets/CentredMessage';
 import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
 import { FilledButton } from '../widgets/FilledButton';
 import { PointGrid } from './PointGrid';
@@ -115,13 +116,7 @@ export function AddActionDialog({ provider }: { provider: VirtualDeviceProvider 
         <Divider sx={{ borderColor: dividerColour }} />
         <Box sx={{ flex: 1, minHeight: 0, px: 1, pt: 1 }}>
           {points.length === 0 ? (
-            <Box
-              sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-            >
-              <Typography variant="h6" sx={{ textAlign: 'center' }}>
-                {noApplicableDevicesText}
-              </Typography>
-            </Box>
+            <CentredMessage text={noApplicableDevicesText} />
           ) : (
             <PointGrid
               items={points}

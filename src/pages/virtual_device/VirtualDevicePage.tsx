@@ -1,4 +1,4 @@
-import { Box, Button, Fab, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Box, Button, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { useCallback, type ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../common/screenSize';
 import { useNotifier, useProvider } from '../../common/useProvider';
@@ -6,7 +6,7 @@ import { useScreenHandle, useWillPop } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
 import { BaseAppBar } from '../widgets/BaseAppBar';
-import { MaterialIcon } from '../widgets/MaterialIcon';
+import { CornerFab } from '../widgets/CornerFab';
 import { accentColour, noDevicesText, virtualDeviceTitle } from './texts';
 import { IconLayersTab, VirtualSensorsTab } from './VirtualDeviceTabs';
 import { showButtonBar } from './VirtualDeviceSheets';
@@ -176,20 +176,12 @@ export function VirtualDevicePage(): ReactNode {
           </Box>
         </Box>
       )}
-      <Fab
-        aria-label="Add"
-        data-testid="VirtualDeviceAddButton"
+      <CornerFab
+        label="Add"
+        testId="VirtualDeviceAddButton"
+        icon="add"
         onClick={() => void showButtonBar(handle, provider)}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: accentColour,
-          '&:hover': { backgroundColor: accentColour },
-        }}
-      >
-        <MaterialIcon name="add" colour="#FFFFFF" />
-      </Fab>
+      />
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { ActionDevice } from '../../../connection/apiv3/functions_v2';
 import { PopupDialog, usePopupClose } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
+import { CentredMessage } from '../../widgets/CentredMessage';
 import { CustomNetworkImage } from '../../widgets/CustomNetworkImage';
 import { FilledButton } from '../../widgets/FilledButton';
 import { FitText } from '../../widgets/FitText';
@@ -118,13 +119,7 @@ function PointPicker({
         <Divider />
         <Box sx={{ flex: 8, minHeight: 0 }}>
           {points.length === 0 ? (
-            <Box
-              sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-            >
-              <Typography variant="h6" sx={{ textAlign: 'center' }}>
-                {noApplicableDevicesText}
-              </Typography>
-            </Box>
+            <CentredMessage text={noApplicableDevicesText} />
           ) : (
             <SelectableCardList
               items={points}
