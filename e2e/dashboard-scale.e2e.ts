@@ -12,7 +12,7 @@ afterAll(async () => {
   await control('DELETE', 'scale');
 });
 
-it('keeps a dashboard of 1,000 devices intact under a screen pushed over it and after it closes', async () => {
+it('keeps a dashboard of 1,000 devices, fetched and decoded in workers, intact under a screen pushed over it', async () => {
   await control('POST', 'reset', {});
   await control('PUT', 'scale', { devices: 1000, sensorsPerDevice: 8 });
   const { page, context } = await openApp(browser);
@@ -24,6 +24,10 @@ it('keeps a dashboard of 1,000 devices intact under a screen pushed over it and 
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await waitForRoute(page, '/home');
   await page.getByTestId('device-card').first().waitFor({ timeout: 30000 });
+  // The megabytes of the device list are fetched and decoded off the page's thread.
+  const workers = page.workers().map((w) => w.url());
+  expect(workers.some((u) => u.includes('relayFetch.worker'))).toBe(true);
+  expect(workers.some((u) => u.includes('devicesDecode.worker'))).toBe(true);
   // Not awaited inside the page: the push settles only when the screen is popped.
   await page.evaluate(() => {
     void (

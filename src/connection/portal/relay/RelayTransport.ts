@@ -1,9 +1,5 @@
-import {
-  TransportError,
-  failureMessage,
-  type HttpExchange,
-  type HttpTransport,
-} from '../transport/HttpTransport';
+import { TransportError, type HttpExchange, type HttpTransport } from '../transport/HttpTransport';
+import { RelayFetcher, type RelayWorker, type RelayWorkerFactory } from './relayFetch';
 import { followRedirects } from '../transport/redirects';
 import { PORTAL_RELAY_PATH, decodeRelayResponse, encodeRelayRequest } from './relayProtocol';
 
@@ -18,33 +14,36 @@ const RELAY_MARGIN_MS = 5_000;
  */
 export function relayExchange(relayAddress: string = PORTAL_RELAY_PATH): HttpExchange {
   return async (request, timeouts) => {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(),
+    const { status, text } = await relayFetcher.fetch(
+      absolute(relayAddress),
+      encodeRelayRequest(request, timeouts),
       timeouts.connectTimeoutMs + timeouts.receiveTimeoutMs + RELAY_MARGIN_MS,
     );
-    try {
-      const answer = await fetch(relayAddress, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: encodeRelayRequest(request, timeouts),
-        signal: controller.signal,
-        credentials: 'omit',
-        cache: 'no-store',
-        redirect: 'error',
-      });
-      const text = await answer.text();
-      if (answer.status !== 200)
-        throw new TransportError(`the relay refused the request (${answer.status}): ${text}`);
-      return decodeRelayResponse(text);
-    } catch (e) {
-      if (e instanceof TransportError) throw e;
-      if (controller.signal.aborted) throw new TransportError('the relay did not answer in time');
-      throw new TransportError(`the relay cannot be reached: ${failureMessage(e)}`);
-    } finally {
-      clearTimeout(timer);
-    }
+    if (status !== 200) throw new TransportError(`the relay refused the request (${status}): ${text}`);
+    return decodeRelayResponse(text);
   };
+}
+
+/** The address as the page means it, so that a worker reads it alike. */
+function absolute(address: string): string {
+  const base = (globalThis as { location?: { href?: string } }).location?.href;
+  return base ? new URL(address, base).href : address;
+}
+
+/** The platform's module worker, or undefined where there is none (Node, the component tests). */
+function platformWorker(): RelayWorker | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  // Written out in full so that the bundler finds the worker and builds it as a chunk of its own.
+  const worker = new Worker(new URL('./relayFetch.worker.ts', import.meta.url), { type: 'module' });
+  return worker as unknown as RelayWorker;
+}
+
+let relayFetcher = new RelayFetcher(platformWorker);
+
+/** Replaces the source of workers (undefined: the platform's) and ends the present one. For tests. */
+export function setRelayWorkerFactory(factory: RelayWorkerFactory | undefined): void {
+  relayFetcher.dispose();
+  relayFetcher = new RelayFetcher(factory ?? platformWorker);
 }
 
 /** The browser build's transport; `relayAddress` defaults to the relay path on this origin. */
