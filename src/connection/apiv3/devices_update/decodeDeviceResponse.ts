@@ -3,6 +3,7 @@ import { decodeOrUndefined } from '../../json';
 import { DeviceResponseV2 } from './DeviceResponseV2';
 import type { DecodeReply, DecodeRequest } from './devicesDecodeJob';
 import { decodeDeviceList } from './deviceListCodec';
+import { WorkerJobHost, type JobWorker, type JobWorkerFactory } from '../../../util/WorkerJobHost';
 
 /**
  * Decoding a large site's device list (megabytes of text) is most of a refresh's work, so where
@@ -12,15 +13,9 @@ import { decodeDeviceList } from './deviceListCodec';
  */
 
 /** The part of a worker that the decoder uses; tests hand in stand-ins. */
-export interface DecodeWorker {
-  onmessage: ((event: { readonly data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessageerror: ((event: unknown) => void) | null;
-  postMessage(message: DecodeRequest): void;
-  terminate(): void;
-}
+export type DecodeWorker = JobWorker<DecodeRequest>;
 
-export type DecodeWorkerFactory = () => DecodeWorker | undefined;
+export type DecodeWorkerFactory = JobWorkerFactory<DecodeRequest>;
 
 /** A decode that takes longer than this is taken as a stuck worker and done here instead. */
 export const WORKER_TIMEOUT_MS = 10_000;
@@ -44,69 +39,25 @@ interface Job {
   readonly text: string;
   readonly resolve: (response: DeviceResponseV2 | undefined) => void;
   readonly reject: (err: unknown) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
 }
 
-/** One worker, started on first use, with the decodes it has on hand. */
-class DecodeWorkerHost {
-  private worker: DecodeWorker | undefined;
-  private readonly jobs = new Map<number, Job>();
-  private nextId = 1;
-  /** Whether the present worker has answered at all: one that never did is not tried again. */
-  private answered = false;
+/**
+ * One worker, started on first use, with the decodes it has on hand. A worker that breaks or
+ * hangs is ended and its decodes are done here; one that never answered, or that broke
+ * {@link MAX_WORKER_FAILURES} times, is not started again.
+ */
+class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
   private failures = 0;
-  private disabled = false;
-
-  constructor(private readonly factory: DecodeWorkerFactory) {}
 
   decode(text: string): Promise<DeviceResponseV2 | undefined> {
-    const worker = this.workerOrUndefined();
-    if (!worker) return new Promise((resolve) => resolve(decodeHere(text)));
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      const timer = setTimeout(() => this.fail(worker), WORKER_TIMEOUT_MS);
-      this.jobs.set(id, { text, resolve, reject, timer });
-      try {
-        worker.postMessage({ id, text });
-      } catch {
-        this.fail(worker);
-      }
+      const job: Job = { text, resolve, reject };
+      if (!this.send(job, (id) => ({ id, text }), WORKER_TIMEOUT_MS)) resolve(decodeHere(text));
     });
   }
 
-  /** Ends the worker and decodes what it had on hand here; for tests and for a broken worker. */
-  dispose(): void {
-    if (this.worker) this.fail(this.worker);
-  }
-
-  private workerOrUndefined(): DecodeWorker | undefined {
-    if (this.worker || this.disabled) return this.worker;
-    let worker: DecodeWorker | undefined;
-    try {
-      worker = this.factory();
-    } catch {
-      worker = undefined;
-    }
-    if (!worker) {
-      this.disabled = true;
-      return undefined;
-    }
-    worker.onmessage = (event) => this.received(worker, event.data);
-    worker.onerror = () => this.fail(worker);
-    worker.onmessageerror = () => this.fail(worker);
-    this.worker = worker;
-    this.answered = false;
-    return worker;
-  }
-
-  private received(worker: DecodeWorker, data: unknown): void {
-    if (worker !== this.worker) return;
-    const reply = data as DecodeReply | undefined;
-    const job = typeof reply?.id === 'number' ? this.jobs.get(reply.id) : undefined;
-    if (!reply || !job) return;
-    this.jobs.delete(reply.id);
-    clearTimeout(job.timer);
-    this.answered = true;
+  protected replied(job: Job, data: unknown): void {
+    const reply = data as DecodeReply;
     if (reply.kind === 'decoded') {
       let response: DeviceResponseV2;
       try {
@@ -125,23 +76,13 @@ class DecodeWorkerHost {
     }
   }
 
-  /** The worker broke or hangs: it is ended, and every decode it had is done here. */
-  private fail(worker: DecodeWorker): void {
-    if (worker !== this.worker) return;
-    this.worker = undefined;
-    try {
-      worker.terminate();
-    } catch {
-      // Already gone.
-    }
+  protected orphaned(job: Job): void {
+    settleHere(job);
+  }
+
+  protected giveUp(): boolean {
     this.failures++;
-    if (!this.answered || this.failures >= MAX_WORKER_FAILURES) this.disabled = true;
-    const jobs = [...this.jobs.values()];
-    this.jobs.clear();
-    for (const job of jobs) {
-      clearTimeout(job.timer);
-      settleHere(job);
-    }
+    return !this.answered || this.failures >= MAX_WORKER_FAILURES;
   }
 }
 

@@ -1,3 +1,4 @@
+import { WorkerJobHost, type JobWorker, type JobWorkerFactory } from '../../../util/WorkerJobHost';
 import { TransportError, failureMessage } from '../transport/HttpTransport';
 
 /**
@@ -61,24 +62,17 @@ export async function runRelayFetch(request: RelayFetchRequest): Promise<RelayFe
 }
 
 /** The part of a worker that the page uses; tests hand in stand-ins. */
-export interface RelayWorker {
-  onmessage: ((event: { readonly data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessageerror: ((event: unknown) => void) | null;
-  postMessage(message: RelayFetchRequest): void;
-  terminate(): void;
-}
+export type RelayWorker = JobWorker<RelayFetchRequest>;
 
-export type RelayWorkerFactory = () => RelayWorker | undefined;
+export type RelayWorkerFactory = JobWorkerFactory<RelayFetchRequest>;
 
 /** How much longer than the exchange's own time-out a worker may take before it counts as stuck. */
 export const RELAY_WORKER_GRACE_MS = 2_000;
 
 interface Pending {
-  readonly request: RelayFetchRequest;
+  readonly request: Omit<RelayFetchRequest, 'id'>;
   readonly resolve: (answer: RelayAnswer) => void;
   readonly reject: (err: unknown) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -88,64 +82,21 @@ interface Pending {
  * once it had answered, a request on hand may have reached the portal, and is not sent twice but
  * fails as a request that got no answer.
  */
-export class RelayFetcher {
-  private worker: RelayWorker | undefined;
-  private disabled = false;
-  /** Whether the present worker has answered at all. */
-  private answered = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-
-  constructor(private readonly factory: RelayWorkerFactory) {}
-
+export class RelayFetcher extends WorkerJobHost<RelayFetchRequest, Pending> {
   fetch(address: string, body: string, timeoutMs: number): Promise<RelayAnswer> {
-    const worker = this.workerOrUndefined();
-    if (!worker) return fetchFromRelay(address, body, timeoutMs);
     return new Promise((resolve, reject) => {
-      const request: RelayFetchRequest = { id: this.nextId++, address, body, timeoutMs };
-      const timer = setTimeout(() => this.fail(worker), timeoutMs + RELAY_WORKER_GRACE_MS);
-      this.pending.set(request.id, { request, resolve, reject, timer });
-      try {
-        worker.postMessage(request);
-      } catch {
-        this.fail(worker);
-      }
+      const request = { address, body, timeoutMs };
+      const sent = this.send(
+        { request, resolve, reject },
+        (id) => ({ id, ...request }),
+        timeoutMs + RELAY_WORKER_GRACE_MS,
+      );
+      if (!sent) fetchFromRelay(address, body, timeoutMs).then(resolve, reject);
     });
   }
 
-  /** Ends the worker; what it had on hand is fetched on the page. For tests. */
-  dispose(): void {
-    if (this.worker) this.fail(this.worker);
-  }
-
-  private workerOrUndefined(): RelayWorker | undefined {
-    if (this.worker || this.disabled) return this.worker;
-    let worker: RelayWorker | undefined;
-    try {
-      worker = this.factory();
-    } catch {
-      worker = undefined;
-    }
-    if (!worker) {
-      this.disabled = true;
-      return undefined;
-    }
-    worker.onmessage = (event) => this.received(worker, event.data);
-    worker.onerror = () => this.fail(worker);
-    worker.onmessageerror = () => this.fail(worker);
-    this.worker = worker;
-    this.answered = false;
-    return worker;
-  }
-
-  private received(worker: RelayWorker, data: unknown): void {
-    if (worker !== this.worker) return;
-    const reply = data as Partial<RelayFetchReply> | undefined;
-    const job = typeof reply?.id === 'number' ? this.pending.get(reply.id) : undefined;
-    if (!reply || !job) return;
-    this.pending.delete(reply.id!);
-    clearTimeout(job.timer);
-    this.answered = true;
+  protected replied(job: Pending, data: unknown, worker: RelayWorker): void {
+    const reply = data as Partial<RelayFetchReply>;
     if (reply.ok === true && typeof reply.status === 'number' && typeof reply.text === 'string') {
       job.resolve({ status: reply.status, text: reply.text });
     } else if (reply.ok === false && typeof reply.message === 'string') {
@@ -156,25 +107,16 @@ export class RelayFetcher {
     }
   }
 
-  private fail(worker: RelayWorker): void {
-    if (worker !== this.worker) return;
-    this.worker = undefined;
-    this.disabled = true;
-    try {
-      worker.terminate();
-    } catch {
-      // Already gone.
+  protected orphaned(job: Pending): void {
+    if (this.answered) {
+      job.reject(new TransportError('the relay did not answer in time'));
+    } else {
+      const { address, body, timeoutMs } = job.request;
+      fetchFromRelay(address, body, timeoutMs).then(job.resolve, job.reject);
     }
-    const jobs = [...this.pending.values()];
-    this.pending.clear();
-    for (const job of jobs) {
-      clearTimeout(job.timer);
-      if (this.answered) {
-        job.reject(new TransportError('the relay did not answer in time'));
-      } else {
-        const { address, body, timeoutMs } = job.request;
-        fetchFromRelay(address, body, timeoutMs).then(job.resolve, job.reject);
-      }
-    }
+  }
+
+  protected giveUp(): boolean {
+    return true;
   }
 }
