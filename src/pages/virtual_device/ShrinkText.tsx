@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useFittedFontSize } from '../widgets/FitText';
 
 export interface ShrinkTextProps {
   /** The text; "\n" starts a new line. */
@@ -13,36 +14,16 @@ export interface ShrinkTextProps {
 
 const lineHeight = 1.2;
 
+const overflowsBox = (el: HTMLDivElement) =>
+  el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+
 /**
  * Bold, centred text of at most `maxLines` lines that shrinks one unit at a time, from `maxSize`
  * down to `minSize`, until it fits its width in that many lines. It measures itself only when the
  * text or its width changes.
  */
 export function ShrinkText({ text, maxSize, minSize, maxLines, testId }: ShrinkTextProps): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(maxSize);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const overflows = () => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-    let s = maxSize;
-    el.style.fontSize = `${s}px`;
-    while (s > minSize && overflows()) {
-      s--;
-      el.style.fontSize = `${s}px`;
-    }
-    setSize(s);
-  }, [text, maxSize, minSize, width]);
+  const { ref, size } = useFittedFontSize(text, maxSize, minSize, overflowsBox);
 
   return (
     <Box

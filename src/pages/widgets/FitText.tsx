@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface FitTextProps {
   text: string;
@@ -14,10 +14,16 @@ export interface FitTextProps {
 }
 
 /**
- * One line of text that shrinks, one unit at a time, until it fits its width. It measures itself
- * only when the text or the width changes.
+ * The largest whole font size from `maxSize` down to `minSize` at which the element does not
+ * overflow, by `overflows`. It measures only when the text, the bounds or the element's width
+ * change.
  */
-export function FitText({ text, maxSize, minSize, fontWeight, colour, testId }: FitTextProps): ReactNode {
+export function useFittedFontSize(
+  text: string,
+  maxSize: number,
+  minSize: number,
+  overflows: (el: HTMLDivElement) => boolean,
+): { ref: RefObject<HTMLDivElement | null>; size: number } {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(maxSize);
   const [width, setWidth] = useState(0);
@@ -35,12 +41,26 @@ export function FitText({ text, maxSize, minSize, fontWeight, colour, testId }: 
     if (!el) return;
     let s = maxSize;
     el.style.fontSize = `${s}px`;
-    while (s > minSize && el.scrollWidth > el.clientWidth) {
+    while (s > minSize && overflows(el)) {
       s--;
       el.style.fontSize = `${s}px`;
     }
     setSize(s);
+    // `overflows` is a fixed rule of the caller's, not an input that calls for a new measure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, maxSize, minSize, width]);
+
+  return { ref, size };
+}
+
+const overflowsWidth = (el: HTMLDivElement) => el.scrollWidth > el.clientWidth;
+
+/**
+ * One line of text that shrinks, one unit at a time, until it fits its width. It measures itself
+ * only when the text or the width changes.
+ */
+export function FitText({ text, maxSize, minSize, fontWeight, colour, testId }: FitTextProps): ReactNode {
+  const { ref, size } = useFittedFontSize(text, maxSize, minSize, overflowsWidth);
 
   return (
     <Box
