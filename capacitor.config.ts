@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The picture cache's database is a cache: out of Documents, where iOS would back it up
+    // and show it to the user; the plugin keeps this folder out of the backup.
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
   },
 };
 
