@@ -18,7 +18,9 @@ export function portalHost(env: NodeJS.ProcessEnv = process.env): string {
 
 /** DNS labels only: the host is written into XML and into an entitlement. */
 function checkHost(host: string): string {
-  if (!/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(host)) {
+  if (
+    !/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(host)
+  ) {
     throw new Error(`not a host name for app links: ${JSON.stringify(host)}`);
   }
   return host;
@@ -32,7 +34,12 @@ function replaceOnce(text: string, pattern: RegExp, replacement: string, what: s
 
 /** The Android manifest with its app-link host set to `host`. */
 export function withManifestHost(manifest: string, host: string): string {
-  return replaceOnce(manifest, /<data android:host="[^"]*"/, `<data android:host="${checkHost(host)}"`, 'app-link host');
+  return replaceOnce(
+    manifest,
+    /<data android:host="[^"]*"/,
+    `<data android:host="${checkHost(host)}"`,
+    'app-link host',
+  );
 }
 
 /** The iOS entitlements with their associated domain set to `host`. */

@@ -61,8 +61,18 @@ function buildList(): NativePicture[] {
     list.push(square(`${mipmap}/ic_launcher_foreground.png`, 108 * scale, 'adaptiveForeground'));
     list.push(square(`${androidRes}/drawable-${density}/ic_stat_ondix.png`, 24 * scale, 'notificationIcon'));
     const [w, h] = launchScreenPortrait.get(density)!;
-    list.push({ path: `${androidRes}/drawable-port-${density}/splash.png`, width: w, height: h, kind: 'launchScreen' });
-    list.push({ path: `${androidRes}/drawable-land-${density}/splash.png`, width: h, height: w, kind: 'launchScreen' });
+    list.push({
+      path: `${androidRes}/drawable-port-${density}/splash.png`,
+      width: w,
+      height: h,
+      kind: 'launchScreen',
+    });
+    list.push({
+      path: `${androidRes}/drawable-land-${density}/splash.png`,
+      width: h,
+      height: w,
+      kind: 'launchScreen',
+    });
   }
   list.push({ path: `${androidRes}/drawable/splash.png`, width: 480, height: 320, kind: 'launchScreen' });
   list.push(square(`${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 'opaqueIcon'));
@@ -77,5 +87,10 @@ export const nativePictures: readonly NativePicture[] = buildList();
 
 /** The pictures that carry an alpha channel; every other one is opaque. */
 export function hasTransparency(kind: PictureKind): boolean {
-  return kind === 'legacyIcon' || kind === 'roundIcon' || kind === 'adaptiveForeground' || kind === 'notificationIcon';
+  return (
+    kind === 'legacyIcon' ||
+    kind === 'roundIcon' ||
+    kind === 'adaptiveForeground' ||
+    kind === 'notificationIcon'
+  );
 }
