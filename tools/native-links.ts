@@ -5,6 +5,8 @@
  * build (VITE_ONDIX_PORTAL_URL, else the client's default). tools/set-portal-host.ts writes it into
  * both projects; the native projects' test checks that they hold it.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { appConfig } from '../src/common/config';
 
 export const androidManifestPath = 'android/app/src/main/AndroidManifest.xml';
@@ -50,4 +52,15 @@ export function withEntitlementsHost(entitlements: string, host: string): string
     `<string>applinks:${checkHost(host)}</string>`,
     'associated domain',
   );
+}
+
+/** Writes `host` into the app links of both projects under `root`. */
+export function writePortalHost(host: string, root = '.'): void {
+  const manifest = join(root, androidManifestPath);
+  const entitlements = join(root, iosEntitlementsPath);
+  // Both are checked before either is written, so a refused host changes neither file.
+  const manifestText = withManifestHost(readFileSync(manifest, 'utf8'), host);
+  const entitlementsText = withEntitlementsHost(readFileSync(entitlements, 'utf8'), host);
+  writeFileSync(manifest, manifestText);
+  writeFileSync(entitlements, entitlementsText);
 }

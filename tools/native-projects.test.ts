@@ -7,7 +7,17 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -19,6 +29,7 @@ import {
   portalHost,
   withEntitlementsHost,
   withManifestHost,
+  writePortalHost,
 } from './native-links';
 import { hasTransparency, nativePictures } from './native-pictures';
 
@@ -544,17 +555,36 @@ describe('the launcher icons, notification icon and launch screens', () => {
 });
 
 describe('the portal host of the app links', () => {
-  it('is written into both projects by the host tool and nothing else changes', () => {
+  /** A copy of the two files the host tool writes, in a folder of its own. */
+  function copyOfLinkFiles(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'ondix-links-'));
+    for (const path of [androidManifestPath, iosEntitlementsPath]) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      copyFileSync(join(root, path), join(dir, path));
+    }
+    return dir;
+  }
+
+  it('is the one that both projects hold, and the host tool moves both to another', () => {
     const manifest = read(androidManifestPath);
     const entitlements = read(iosEntitlementsPath);
-    expect(withManifestHost(manifest, portalHost())).toBe(manifest);
-    expect(withEntitlementsHost(entitlements, portalHost())).toBe(entitlements);
-    const moved = withManifestHost(manifest, 'portal.example.org');
-    expect(moved).toContain('<data android:host="portal.example.org" />');
-    expect(moved.replace('portal.example.org', portalHost())).toBe(manifest);
-    expect(withEntitlementsHost(entitlements, 'portal.example.org')).toContain(
-      '<string>applinks:portal.example.org</string>',
-    );
+    const dir = copyOfLinkFiles();
+    try {
+      writePortalHost(portalHost(), dir);
+      expect(readFileSync(join(dir, androidManifestPath), 'utf8')).toBe(manifest);
+      expect(readFileSync(join(dir, iosEntitlementsPath), 'utf8')).toBe(entitlements);
+
+      writePortalHost('portal.example.org', dir);
+      const movedManifest = readFileSync(join(dir, androidManifestPath), 'utf8');
+      const movedEntitlements = readFileSync(join(dir, iosEntitlementsPath), 'utf8');
+      expect(movedManifest).toContain('<data android:host="portal.example.org" />');
+      expect(movedEntitlements).toContain('<string>applinks:portal.example.org</string>');
+      // Nothing but the host changed.
+      expect(movedManifest.replace('portal.example.org', portalHost())).toBe(manifest);
+      expect(movedEntitlements.replace('portal.example.org', portalHost())).toBe(entitlements);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('follows the production portal address of the web build', () => {
@@ -569,9 +599,25 @@ describe('the portal host of the app links', () => {
     ['-portal.example.org'],
     ['localhost'],
     [''],
-  ])('refuses %j as a host', (host) => {
-    expect(() => withManifestHost(read(androidManifestPath), host)).toThrow(/host name/);
-    expect(() => withEntitlementsHost(read(iosEntitlementsPath), host)).toThrow(/host name/);
+  ])('refuses %j as a host and leaves both files as they were', (host) => {
+    const dir = copyOfLinkFiles();
+    try {
+      expect(() => writePortalHost(host, dir)).toThrow(/host name/);
+      expect(readFileSync(join(dir, androidManifestPath), 'utf8')).toBe(read(androidManifestPath));
+      expect(readFileSync(join(dir, iosEntitlementsPath), 'utf8')).toBe(read(iosEntitlementsPath));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a file that does not hold exactly one app-link host', () => {
+    const manifest = read(androidManifestPath);
+    const twice = manifest.replace(
+      '<data android:scheme="https" />',
+      '<data android:host="x.example.org" />',
+    );
+    expect(() => withManifestHost(twice, 'portal.example.org')).toThrow(/found 2/);
+    expect(() => withEntitlementsHost('<plist/>', 'portal.example.org')).toThrow(/found 0/);
   });
 });
 
