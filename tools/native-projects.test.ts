@@ -231,7 +231,7 @@ describe('a release build synced into the native projects', () => {
   it('lists exactly the plugins that the platform layer imports, in both projects', () => {
     const used = pluginsUsedByPlatformLayer();
     // The platform layer's modules: secure store, SQLite, push, local notifications, badge,
-    // status bar, clipboard, browser, app, preferences and files.
+    // status bar, clipboard, browser, app links, preferences and the picture files.
     expect(used.map((p) => p.pkg)).toEqual(
       expect.arrayContaining([
         '@aparajita/capacitor-secure-storage',
@@ -243,6 +243,8 @@ describe('a release build synced into the native projects', () => {
         '@capacitor/clipboard',
         '@capacitor/browser',
         '@capacitor/app',
+        '@capacitor/preferences',
+        '@capacitor/filesystem',
       ]),
     );
 
