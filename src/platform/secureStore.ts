@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './platformInfo';
 
 /** The platform's secure credential store. A missing entry reads as null. */
@@ -25,13 +25,17 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-class NativeSecureStore implements SecureStore {
+/**
+ * The saved password stays on this device: never synchronised through iCloud, and kept out of
+ * backups that could restore it on another phone ("this device only" keychain access).
+ */
+export class NativeSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     const v = await SecureStorage.get(key);
     return typeof v === 'string' ? v : null;
   }
   async write(key: string, value: string): Promise<void> {
-    await SecureStorage.set(key, value);
+    await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }
   async remove(key: string): Promise<void> {
     await SecureStorage.remove(key);
