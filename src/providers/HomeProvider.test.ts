@@ -605,6 +605,28 @@ describe('periodic refresh', () => {
     expect(names(home.devices)).toEqual(['attic', 'kitchen', 'hall']);
   });
 
+  it("keeps a chosen group view across the refresh, with the view's devices of the new answer", async () => {
+    fakeTimers();
+    await prefs.setString(
+      prefKeys.customViews,
+      CustomViewModel.encode([new CustomViewModel('1', 'Upstairs', ['h8', 'h3', 'h1'])]),
+    );
+    await home.firstLoad(dashboard, noRegistration);
+    // Chosen in the "Group Views" sheet: marked, then applied.
+    for (const f of home.filterList) f.isSelected = false;
+    home.groupFilterList[0].isSelected = true;
+    await home.filterPressed(home.groupFilterList[0], dashboard);
+    expect(names(home.devices)).toEqual(['attic', 'kitchen']);
+
+    dp.devices.get('1')!.push(dev('h8', 'landing'), dev('h9', 'cellar'));
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await settle(() => home.devices.length === 3);
+    expect(dp.requests('devices')).toHaveLength(2);
+    expect(home.filterString).toBe('cv_1_Upstairs');
+    expect(names(home.devices)).toEqual(['landing', 'attic', 'kitchen']);
+    expect(names(home.allDevices)).toContain('cellar');
+  });
+
   it.each([
     ['missing', undefined, false, 1],
     ['on', true, false, 1],
@@ -664,6 +686,83 @@ describe('periodic refresh', () => {
     await settle(() => dp.requests('devices').length >= 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(dp.requests('devices')).toHaveLength(3);
+  });
+});
+
+describe('clearData', () => {
+  it('puts every start value back and notifies, keeping the connection, the look and the account', async () => {
+    await prefs.setBool(prefKeys.compactMode, true);
+    await prefs.setString(prefKeys.customViews, CustomViewModel.encode([new CustomViewModel('1', 'Upstairs', ['h1'])]));
+    await home.firstLoad(dashboard, noRegistration);
+    home.stopPeriodicReload();
+    home.isLight = false;
+    home.tapPosition = { x: 40, y: 90 };
+    home.isUpdatesPaused = true;
+    home.currentSiteIndex = 2;
+    home.filterString = 'temp';
+    home.gatewayPressed(home.gateways[1]);
+    const account = home.accountDetails;
+    const connection = home.portalConnection;
+    // Every value below differs from its start value before the reset.
+    expect(home.groupFilterList).not.toEqual([]);
+    expect([home.compactMode, home.siteName, home.gatewayName]).toEqual([true, 'Alpha', 'Gateway Two']);
+    expect(home.deviceConfigData.length + home.stations.length + home.allDevices.length).toBeGreaterThan(0);
+
+    let notified = 0;
+    home.addListener(() => notified++);
+    home.clearData();
+    expect(notified).toBeGreaterThan(0);
+    const after: [string, unknown, unknown][] = [
+      ['siteName', home.siteName, 'Home'],
+      ['gatewayName', home.gatewayName, ''],
+      ['sites', home.sites, []],
+      ['stations', home.stations, []],
+      ['gateways', home.gateways, []],
+      ['devices', home.devices, []],
+      ['unfilteredDevices', home.unfilteredDevices, []],
+      ['allDevices', home.allDevices, []],
+      ['deviceConfigData', home.deviceConfigData, []],
+      ['selectedSiteId', home.selectedSiteId, ''],
+      ['selectedGatewayId', home.selectedGatewayId, ''],
+      ['tapPosition', home.tapPosition, { x: 0, y: 0 }],
+      ['filterList', home.filterList, []],
+      ['groupFilterList', home.groupFilterList, []],
+      ['isUpdatesPaused', home.isUpdatesPaused, false],
+      ['currentStation', home.currentStation, 0],
+      ['currentSiteIndex', home.currentSiteIndex, 0],
+      ['deviceStatus', home.deviceStatus, 'Loading sensors and devices. Please wait...'],
+      ['lpiBackgroundColour', home.lpiBackgroundColour, 0xfff44336],
+      ['lpiIndicatorColour', home.lpiIndicatorColour, 0xfff44336],
+      ['filterString', home.filterString, 'all'],
+      ['compactMode', home.compactMode, false],
+      ['isLight', home.isLight, false],
+      ['accountDetails', home.accountDetails, account],
+      ['portalConnection', home.portalConnection, connection],
+    ];
+    expect(after.map(([name, value]) => [name, value])).toEqual(after.map(([name, , start]) => [name, start]));
+    // The preferences are left alone.
+    expect(prefs.getBool(prefKeys.compactMode)).toBe(true);
+  });
+});
+
+describe('site chosen in the drawer', () => {
+  it('reloads the devices but not the gateways when the drawer is no longer shown', async () => {
+    await home.firstLoad(dashboard, noRegistration);
+    home.stopPeriodicReload();
+    const gatewaysBefore = home.gateways;
+    const gatewayRequests = dp.requests('gateways').length;
+    snackBars.clear();
+    await home.sitePressed(dashboard, home.sites[2], false);
+    expect([home.selectedSiteId, home.currentStation]).toEqual(['30', 1]);
+    expect(names(home.devices)).toEqual(['Gamma one']);
+    expect(dp.requests('gateways')).toHaveLength(gatewayRequests);
+    expect(home.gateways).toBe(gatewaysBefore);
+    expect(snackBars.history).toEqual([]);
+
+    // Shown, the same choice loads the site's gateways and selects the first.
+    await home.sitePressed(dashboard, home.sites[2], true);
+    expect(dp.requests('gateways')).toHaveLength(gatewayRequests + 1);
+    expect([home.gateways.map((g) => g.displayName), home.selectedGatewayId]).toEqual([['Gateway Nine'], 'gw9']);
   });
 });
 
