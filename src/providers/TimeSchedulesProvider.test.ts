@@ -412,8 +412,14 @@ describe('the sensor-linking editor', () => {
     expect(portal.control.requests({ operation: 'saveSensorLinkingFunction' })).toEqual([]);
   });
 
-  it('a tap on the marked sensor clears the condition; a new rule resets the choices', async () => {
+  // The tap on the marked sensor that clears the condition is driven in the dialog's own test.
+  it('a new rule starts without the condition sensor and the choices of the rule opened before', async () => {
     const s = await functionsScreen(portal);
+    await s.provider.getAllFunctions(s.handle);
+    void s.provider.editFunctionActionButtonPressed(s.handle, s.provider.functions[2]!, true, true);
+    expect(s.provider.selectedConditionSensor.deviceDisplayName).not.toBe('');
+    s.navigator.pop();
+    s.provider.closedDropDownSelectedValue = 'On';
     s.provider.openDropDownSelectedValue = 'On';
     void s.provider.createSensorLinkingButtonPressed(s.handle);
     expect([s.provider.closedDropDownSelectedValue, s.provider.openDropDownSelectedValue]).toEqual(['', '']);
