@@ -7,17 +7,14 @@ import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform
 import { installMemoryPreferences, prefKeys, type Preferences } from '../platform/preferences';
 import { snackBars } from '../platform/snackBar';
 import { CustomViewsProvider } from './CustomViewsProvider';
-import {
-  HomeProvider,
-  loadingDevicesText,
-  noDevicesText,
-  noSitesText,
-  progressColours,
-  refreshPeriodMs,
-} from './HomeProvider';
+import { HomeProvider } from './HomeProvider';
 import { DashboardPortal, type TestDevice } from './testing/dashboardPortal';
 
-const { red500, blue200, blue500, green700 } = progressColours;
+/** The dashboard's refresh period: 15 seconds. */
+const refreshMs = 15_000;
+
+// The progress bar's colours: Material red 500, blue 200, blue 500 and green 700.
+const [red500, blue200, blue500, green700] = [0xfff44336, 0xff90caf9, 0xff2196f3, 0xff388e3c];
 
 let dp: DashboardPortal;
 let prefs: Preferences;
@@ -226,12 +223,12 @@ describe('first load', () => {
     dp.overrides.set('sites', answer);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await home.firstLoad(dashboard, noRegistration);
-    expect(home.deviceStatus).toBe(noSitesText);
+    expect(home.deviceStatus).toBe('No sites found. Please visit the website to add a site.');
     expect(home.sites).toEqual([]);
     expect(home.isPeriodicReloadRunning).toBe(false);
     vi.advanceTimersByTime(2000);
     expect(home.lpiIndicatorColour).toBe(green700);
-    vi.advanceTimersByTime(refreshPeriodMs * 2);
+    vi.advanceTimersByTime(refreshMs * 2);
     expect(dp.requests('devices')).toHaveLength(0);
   });
 
@@ -307,7 +304,9 @@ describe('device load', () => {
     dp.devices.set('1', []);
     await home.getDevices('1');
     expect(home.devices).toEqual([]);
-    expect(home.deviceStatus).toBe(noDevicesText);
+    expect(home.deviceStatus).toBe(
+      'No sensors or devices have been configured. Go to the menu and add a device or talk to your support team/administrator.',
+    );
   });
 
   it('drops an answer that arrives after another site was chosen', async () => {
@@ -334,7 +333,7 @@ describe('device load', () => {
     await home.sitePressed(dashboard, home.sites[1], true);
     expect(home.devices).toEqual([]);
     expect(home.allDevices).toEqual([]);
-    expect(home.deviceStatus).toBe(loadingDevicesText);
+    expect(home.deviceStatus).toBe('Loading sensors and devices. Please wait...');
     await home.reorderData(0, 1, dashboard);
     expect(storedOrder()).not.toContain('"siteId":"2"');
   });
@@ -597,7 +596,7 @@ describe('periodic refresh', () => {
     home.filterList[0].isSelected = false;
     home.filterList[1].isSelected = true; // "temp"
     dp.devices.get('1')!.push(dev('h8', 'hall', { tags: ['temp'] }));
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs - 1);
+    await vi.advanceTimersByTimeAsync(refreshMs - 1);
     expect(dp.requests('devices')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await settle(() => home.filterString === 'temp');
@@ -619,7 +618,7 @@ describe('periodic refresh', () => {
     expect(names(home.devices)).toEqual(['attic', 'kitchen']);
 
     dp.devices.get('1')!.push(dev('h8', 'landing'), dev('h9', 'cellar'));
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await vi.advanceTimersByTimeAsync(refreshMs);
     await settle(() => home.devices.length === 3);
     expect(dp.requests('devices')).toHaveLength(2);
     expect(home.filterString).toBe('cv_1_Upstairs');
@@ -674,7 +673,7 @@ describe('periodic refresh', () => {
       '',
     ]);
     expect([home.lpiBackgroundColour, home.lpiIndicatorColour]).toEqual([red500, red500]);
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs * 2);
+    await vi.advanceTimersByTimeAsync(refreshMs * 2);
     expect(dp.requests('devices')).toHaveLength(1);
 
     // The password change opens a new dashboard above the old one.
@@ -682,7 +681,7 @@ describe('periodic refresh', () => {
     const second = makeScreenHandle(navigator, providers, navigator.top);
     await home.firstLoad(second, noRegistration);
     expect(dp.requests('devices')).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await vi.advanceTimersByTimeAsync(refreshMs);
     await settle(() => dp.requests('devices').length >= 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(dp.requests('devices')).toHaveLength(3);
@@ -692,7 +691,10 @@ describe('periodic refresh', () => {
 describe('clearData', () => {
   it('puts every start value back and notifies, keeping the connection, the look and the account', async () => {
     await prefs.setBool(prefKeys.compactMode, true);
-    await prefs.setString(prefKeys.customViews, CustomViewModel.encode([new CustomViewModel('1', 'Upstairs', ['h1'])]));
+    await prefs.setString(
+      prefKeys.customViews,
+      CustomViewModel.encode([new CustomViewModel('1', 'Upstairs', ['h1'])]),
+    );
     await home.firstLoad(dashboard, noRegistration);
     home.stopPeriodicReload();
     home.isLight = false;
@@ -739,7 +741,9 @@ describe('clearData', () => {
       ['accountDetails', home.accountDetails, account],
       ['portalConnection', home.portalConnection, connection],
     ];
-    expect(after.map(([name, value]) => [name, value])).toEqual(after.map(([name, , start]) => [name, start]));
+    expect(after.map(([name, value]) => [name, value])).toEqual(
+      after.map(([name, , start]) => [name, start]),
+    );
     // The preferences are left alone.
     expect(prefs.getBool(prefKeys.compactMode)).toBe(true);
   });
@@ -762,7 +766,10 @@ describe('site chosen in the drawer', () => {
     // Shown, the same choice loads the site's gateways and selects the first.
     await home.sitePressed(dashboard, home.sites[2], true);
     expect(dp.requests('gateways')).toHaveLength(gatewayRequests + 1);
-    expect([home.gateways.map((g) => g.displayName), home.selectedGatewayId]).toEqual([['Gateway Nine'], 'gw9']);
+    expect([home.gateways.map((g) => g.displayName), home.selectedGatewayId]).toEqual([
+      ['Gateway Nine'],
+      'gw9',
+    ]);
   });
 });
 

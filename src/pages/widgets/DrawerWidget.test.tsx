@@ -25,13 +25,7 @@ import { NotificationsProvider } from '../../providers/NotificationsProvider';
 import { signInScreen } from '../../providers/testing/signInFixture';
 import { ThermostatProvider } from '../../providers/thermostat/ThermostatProvider';
 import { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
-import {
-  DrawerWidgetState,
-  drawerIndex,
-  noGatewaysAvailableText,
-  noSitesAvailableText,
-  openDrawer,
-} from './DrawerWidget';
+import { DrawerWidgetState, drawerIndex, openDrawer } from './DrawerWidget';
 
 // The drawer over a dashboard stand-in, with the state objects signed in to the development
 // portal over real HTTP on 127.0.0.1.
@@ -151,7 +145,7 @@ describe('navigation drawer', () => {
   it('"Add or Remove Device" says what is missing and stays, else opens with the ten device types', async () => {
     await open();
     await tap(entry('Add or Remove Device'));
-    expect(snackBars.history).toEqual([noSitesAvailableText, noGatewaysAvailableText]);
+    expect(snackBars.history).toEqual(['No sites available', 'No gateways available.']);
     expect(drawerOpen()).toBe(false);
     expect(fx.navigator.pageNames).toEqual(['/home']);
 
@@ -159,7 +153,7 @@ describe('navigation drawer', () => {
     await fx.home.getSites();
     await open();
     await tap(entry('Add or Remove Device'));
-    expect(snackBars.history).toEqual([noGatewaysAvailableText]);
+    expect(snackBars.history).toEqual(['No gateways available.']);
     expect(fx.navigator.pageNames).toEqual(['/home']);
 
     snackBars.clear();
@@ -219,7 +213,11 @@ describe('the hidden "Notifications" entry', () => {
     const seen: { drawerOpen: boolean; status: string; listed: number }[] = [];
     vi.spyOn(PushNotification, 'loadNotifications').mockImplementation(async (store) => {
       const inbox = fx.providers.get(NotificationsProvider);
-      seen.push({ drawerOpen: drawerOpen(), status: inbox.notificationsStatus, listed: inbox.notifications.length });
+      seen.push({
+        drawerOpen: drawerOpen(),
+        status: inbox.notificationsStatus,
+        listed: inbox.notifications.length,
+      });
       await held;
       return load.call(PushNotification, store);
     });
@@ -249,7 +247,9 @@ describe('the hidden "Notifications" entry', () => {
   it('lists a stored inbox without the empty text, the old list gone while it loads', async () => {
     const inbox = fx.providers.get(NotificationsProvider);
     inbox.notifications = [new PushNotification('Old', 'left over', 'Oldleft overnull', false)];
-    await PushNotification.saveNotification(new PushNotification('Smoke', 'Kitchen', 'SmokeKitchennull', false));
+    await PushNotification.saveNotification(
+      new PushNotification('Smoke', 'Kitchen', 'SmokeKitchennull', false),
+    );
     const { release, seen } = await chooseNotifications();
     expect(seen[0]).toMatchObject({ listed: 0, status: 'Loading notifications. Please wait...' });
     await act(async () => release());
