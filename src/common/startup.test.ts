@@ -24,6 +24,17 @@ import { HomeProvider } from '../providers/HomeProvider';
 import { LoginProvider } from '../providers/LoginProvider';
 import { routeScreens } from '../pages/routes';
 
+/** The seven keys with a registered default, in their order. */
+const registeredKeys = [
+  'ostrel_iot_automatic_login',
+  'ostrel_iot_is_updates_enabled',
+  'ostrel_iot_is_staging_enabled',
+  'ostrel_iot_theme',
+  'ondix_server_id',
+  'ondix_compact_mode',
+  'ondix_time_range_picker_radial_dial_size',
+];
+
 describe('preference defaults', () => {
   it('writes every default on a first start, the theme after the saved mode', async () => {
     for (const [mode, name] of [
@@ -33,15 +44,7 @@ describe('preference defaults', () => {
     ] as const) {
       const p = await installMemoryPreferences();
       await p.applyDefaults(preferenceDefaults(mode));
-      expect(p.keys).toEqual([
-        'ostrel_iot_automatic_login',
-        'ostrel_iot_is_updates_enabled',
-        'ostrel_iot_is_staging_enabled',
-        'ostrel_iot_theme',
-        'ondix_server_id',
-        'ondix_compact_mode',
-        'ondix_time_range_picker_radial_dial_size',
-      ]);
+      expect(p.keys).toEqual(registeredKeys);
       expect(p.getString('ostrel_iot_theme')).toBe(name);
       expect(p.getBool('ostrel_iot_is_updates_enabled')).toBe(true);
       expect(p.getInt('ondix_time_range_picker_radial_dial_size')).toBe(10);
@@ -146,16 +149,6 @@ function held(): { release: () => void; done: Promise<void> } {
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
 }
-
-const registeredKeys = [
-  'ostrel_iot_automatic_login',
-  'ostrel_iot_is_updates_enabled',
-  'ostrel_iot_is_staging_enabled',
-  'ostrel_iot_theme',
-  'ondix_server_id',
-  'ondix_compact_mode',
-  'ondix_time_range_picker_radial_dial_size',
-];
 
 /**
  * The start-up run through its seams: the push service, the theme switcher's storage, the
@@ -262,13 +255,16 @@ describe('start-up', () => {
     ['light', 'light', 'Light'],
     ['dark', 'dark', 'Dark'],
     ['system', 'system', 'System'],
-  ] as const)('with the saved mode %s the root starts in %s and the theme key reads "%s"', async (saved, mode, text) => {
-    const s = startupSeams(saved);
-    for (const g of Object.values(s.gates)) g.release();
-    await main({ preferencesBackend: s.backend, render: s.render });
-    expect(s.rendered()?.props.savedThemeMode).toBe(mode);
-    expect(preferences().getString('ostrel_iot_theme')).toBe(text);
-  });
+  ] as const)(
+    'with the saved mode %s the root starts in %s and the theme key reads "%s"',
+    async (saved, mode, text) => {
+      const s = startupSeams(saved);
+      for (const g of Object.values(s.gates)) g.release();
+      await main({ preferencesBackend: s.backend, render: s.render });
+      expect(s.rendered()?.props.savedThemeMode).toBe(mode);
+      expect(preferences().getString('ostrel_iot_theme')).toBe(text);
+    },
+  );
 
   it('keeps stored values of the right type on a later start and writes only what is missing', async () => {
     const s = startupSeams('light');

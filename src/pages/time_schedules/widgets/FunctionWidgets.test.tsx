@@ -23,7 +23,7 @@ const noPictures: PictureServices = {
   revokeObjectUrl: () => {},
 };
 
-const point = (n: number, facets = '') =>
+const point = (n: number, facets = '', other: Partial<ConstructorParameters<typeof ActionDevice>[0]> = {}) =>
   new ActionDevice({
     deviceId: n,
     facets,
@@ -34,6 +34,7 @@ const point = (n: number, facets = '') =>
     deviceModule: 'zwave',
     deviceDisplayName: `Device ${n}`,
     sensorDisplayName: `Switch ${n}`,
+    ...other,
   });
 
 function setWindow(width: number, height: number) {
@@ -183,15 +184,9 @@ describe('the action picker', () => {
 describe('the condition sensor dialog', () => {
   // An icon-font picture: drawn from the font, nothing is fetched.
   const door = (n: number) =>
-    new ActionDevice({
-      deviceId: n,
-      facets: 'trueText=Open,falseText=Closed',
-      deviceHandle: `d${n}`,
+    point(n, 'trueText=Open,falseText=Closed', {
       sensorHandle: `door${n}`,
-      driverHandle: `drv${n}`,
       imagePath: 'fas fa-door-open',
-      deviceModule: 'zwave',
-      deviceDisplayName: `Device ${n}`,
       sensorDisplayName: `Door ${n}`,
     });
 
@@ -210,19 +205,17 @@ describe('the condition sensor dialog', () => {
 
   const dialog = () => screen.getByRole('dialog', { name: 'Select Condition Sensor' });
   const cards = () => within(dialog()).getAllByTestId('selectable-card');
-  const tapCard = (i: number) => act(async () => void fireEvent.click(within(cards()[i]!).getByRole('button')));
+  const tapCard = (i: number) =>
+    act(async () => void fireEvent.click(within(cards()[i]!).getByRole('button')));
   const chosenHandle = (p: TimeSchedulesProvider) => p.selectedConditionSensor.sensorHandle;
 
   it("lists the dashboard's condition points under its title and marks the chosen one", async () => {
     await openConditionDialog([door(1), door(2), door(3)], door(2));
     expect(within(dialog()).getByRole('heading').textContent).toBe('Select Condition Sensor');
     // The card's one line: the device name, then the point's name (the picture is a glyph).
-    const line = (c: HTMLElement) => /Device \d+\s+Door \d+/.exec(c.textContent ?? '')?.[0].replace(/\s+/g, ' ');
-    expect(cards().map(line)).toEqual([
-      'Device 1 Door 1',
-      'Device 2 Door 2',
-      'Device 3 Door 3',
-    ]);
+    const line = (c: HTMLElement) =>
+      /Device \d+\s+Door \d+/.exec(c.textContent ?? '')?.[0].replace(/\s+/g, ' ');
+    expect(cards().map(line)).toEqual(['Device 1 Door 1', 'Device 2 Door 2', 'Device 3 Door 3']);
     expect(ticks()).toEqual(['false', 'true', 'false']);
   });
 
