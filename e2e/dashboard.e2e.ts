@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, resetPortal } from './devportal';
-import { openApp, prefEntry, signIn, withBrowser, type OpenAppOptions } from './harness';
+import { control, received, resetPortal } from './devportal';
+import { openApp, prefEntry, signIn, touchDrag, withBrowser, type OpenAppOptions } from './harness';
 
 // The dashboard in Chromium against the development portal, through the client server's relay.
 
@@ -125,6 +125,39 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('app-bar-filters').click();
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(() => page.getByTestId('device-card').count()).toBe(all);
+    await context.close();
+  });
+
+  it('reloads the devices when the list is pulled down past the threshold by a finger, also with updates off', async () => {
+    // Updates off: no tick loads in between, and the pull still reloads.
+    const { context, page } = await dashboard({
+      hasTouch: true,
+      storage: [
+        prefEntry.string('ondix_preferred_site', 'Head Office'),
+        prefEntry.bool('ostrel_iot_is_updates_enabled', false),
+      ],
+    });
+    const loads = async () => (await received('getDevicesUpdate')).length;
+    await expect.poll(loads).toBe(1);
+    const list = await page.getByTestId('device-list').boundingBox();
+    if (!list) throw new Error('the list is not laid out');
+    const x = list.x + list.width / 2;
+    const top = list.y + 20;
+
+    // A short pull is let go before the threshold: nothing is loaded.
+    await touchDrag(page, [
+      { x, y: top },
+      { x, y: top + 30 },
+    ]);
+    await touchDrag(page, [
+      { x, y: top },
+      { x, y: top + 180 },
+    ]);
+    await expect.poll(loads).toBe(2);
+    const [, pulled] = await received('getDevicesUpdate');
+    expect(new URLSearchParams(pulled!.rawQuery).get('siteId')).toBe('105');
+    await expect.poll(() => page.getByTestId('pull-indicator').count()).toBe(0);
+    expect(await loads()).toBe(2);
     await context.close();
   });
 

@@ -2,7 +2,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeTimeOfDay } from '../src/connection/apiv3/TimeFunctions/timeOfDay';
 import { received, resetPortal } from './devportal';
-import { openApp, openDrawerEntry, signIn, waitForRoute, withBrowser } from './harness';
+import {
+  centreOf,
+  openApp,
+  openDrawerEntry,
+  signIn,
+  touchDrag,
+  touchHold,
+  waitForRoute,
+  withBrowser,
+  type Point,
+} from './harness';
 
 // The week editor in Chromium against the development portal: a time schedule of Head Office
 // opened from the functions list, slots added on the dial, a conflict refused, a special event
@@ -57,7 +67,38 @@ async function setRange(dial: Locator, start: number, end: number): Promise<void
   throw new Error('the dial did not reach the range');
 }
 
-async function addMondaySlot(page: Page, start: number, end: number): Promise<void> {
+/**
+ * Drags one dial handle with a finger along the ring to `target` (minutes of the day), the way
+ * round that does not pass the other handle.
+ */
+async function dragHandle(page: Page, dial: Locator, which: 'start' | 'end', target: number): Promise<void> {
+  const face = await dial.getByTestId('dial-face').boundingBox();
+  if (!face) throw new Error('the dial is not laid out');
+  const centre = { x: face.x + face.width / 2, y: face.y + face.height / 2 };
+  const handle = dial.getByTestId(`dial-handle-${which}`);
+  const other = dial.getByTestId(`dial-handle-${which === 'start' ? 'end' : 'start'}`);
+  const at = await centreOf(handle);
+  const radius = Math.hypot(at.x - centre.x, at.y - centre.y);
+  const from = Number(await handle.getAttribute('aria-valuenow'));
+  const o = Number(await other.getAttribute('aria-valuenow'));
+  const forward = (target - from + 1440) % 1440;
+  const toOther = (o - from + 1440) % 1440;
+  const span = toOther > 0 && toOther < forward ? forward - 1440 : forward;
+  // Midnight at the top, clockwise.
+  const path: Point[] = [];
+  for (let k = 0; k <= 24; k++) {
+    const a = (((from + (span * k) / 24) % 1440) / 1440) * 2 * Math.PI;
+    path.push({ x: centre.x + radius * Math.sin(a), y: centre.y - radius * Math.cos(a) });
+  }
+  await touchDrag(page, path, 2);
+}
+
+async function addMondaySlot(
+  page: Page,
+  start: number,
+  end: number,
+  set: (dialog: Locator) => Promise<void> = (d) => setRange(d, start, end),
+): Promise<void> {
   await page.getByRole('button', { name: 'Add time slot' }).click();
   const dialog = page.getByTestId('AddTimeSlotDialog');
   await dialog.getByRole('heading', { name: 'Add new timeslot' }).waitFor();
@@ -66,9 +107,10 @@ async function addMondaySlot(page: Page, start: number, end: number): Promise<vo
     await chooser.getByRole('combobox').click();
     await page.getByRole('option', { name: 'Monday' }).click();
     await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
   }
   expect(await chooser.textContent()).toContain('Monday');
-  await setRange(dialog, start, end);
+  await set(dialog);
   await dialog.getByTestId('dial-ok').click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -180,6 +222,153 @@ describe('week editor in the browser', () => {
       'Last Friday',
     ]);
     expect(await editor.getByRole('button', { name: 'Edit special event' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+/** Opens a schedule of the functions list in the week editor: for editing, or read-only from its card. */
+async function openWeekEditor(page: Page, name: string, editable: boolean): Promise<Locator> {
+  await signInToFunctions(page);
+  if (editable) {
+    await functionCard(page, name).getByRole('button', { name: 'Edit function' }).click();
+    await page.getByRole('button', { name: 'Edit schedule' }).click();
+  } else {
+    await functionCard(page, name).getByRole('button', { name: 'Show schedule' }).click();
+  }
+  await waitForRoute(page, '/timescheduleseditor');
+  return page.locator('[data-route="/timescheduleseditor"]');
+}
+
+describe('the week view in the browser', () => {
+  it.each([
+    ['portrait', 412, 860, 0.9],
+    ['landscape', 860, 412, 0.85],
+  ] as const)(
+    'in %s each day is W × 0.7 / 7 wide and the hours W × 0.2, with 4-pixel lines',
+    async (_, width, height, share) => {
+      const { context, page } = await openApp(browser, { viewport: { width, height } });
+      const editor = await openWeekEditor(page, 'Boiler Boost', false);
+      const view = editor.getByTestId('week-view');
+      const w = width * share;
+      const columns = await view
+        .getByTestId('calendar-day-column')
+        .evaluateAll((els) =>
+          els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, width: r.width })),
+        );
+      expect(columns).toHaveLength(7);
+      for (const c of columns) expect(c.width).toBeCloseTo((w * 0.7) / 7, 0);
+      for (let i = 1; i < 7; i++) {
+        expect(columns[i]!.x - (columns[i - 1]!.x + columns[i - 1]!.width)).toBeCloseTo(4, 0);
+      }
+      const hours = await view.getByTestId('calendar-hours').boundingBox();
+      expect(hours?.width).toBeCloseTo(w * 0.2, 0);
+      const headers = view.getByTestId('calendar-day-header');
+      expect(await headers.allTextContents()).toEqual(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+      expect((await headers.first().boundingBox())?.height).toBeCloseTo(40, 0);
+      await context.close();
+    },
+  );
+
+  it('a long press on a slot in edit mode shows its text, not the slot menu, and the lifted finger leaves it open', async () => {
+    const { context, page } = await openApp(browser, { hasTouch: true });
+    const editor = await openWeekEditor(page, 'Office Lights', true);
+    const slot = editor.getByRole('button', { name: 'Monday: 08:00 - 12:00' });
+    await slot.scrollIntoViewIfNeeded();
+    const bare = page.getByRole('dialog').filter({ hasText: 'Monday: 08:00 - 12:00' });
+    await touchHold(page, await centreOf(slot), () => bare.waitFor());
+    // The release that ends the press would land on the new dialog's backdrop.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await bare.count()).toBe(1);
+    expect(await page.getByTestId('TimeSlotMenu').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await bare.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('sets a new slot by dragging the dial handles with a finger', async () => {
+    const { context, page } = await openApp(browser, { hasTouch: true });
+    await openWeekEditor(page, 'Office Lights', true);
+    await addMondaySlot(page, minutes(19), minutes(20, 30), async (dialog) => {
+      await dragHandle(page, dialog, 'end', minutes(20, 30));
+      await dragHandle(page, dialog, 'start', minutes(19));
+      expect(await dialog.getByTestId('dial-time-start').textContent()).toBe('From19:00');
+      expect(await dialog.getByTestId('dial-time-end').textContent()).toBe('To20:30');
+    });
+    await expect
+      .poll(() => mondaySlots(page).evaluateAll((l) => l.map((e) => e.getAttribute('aria-label'))))
+      .toEqual(['Monday: 08:00 - 12:00', 'Monday: 13:00 - 18:00', 'Monday: 19:00 - 20:30']);
+    await context.close();
+  });
+});
+
+describe('the week editor west of UTC', () => {
+  // In New York the instant 0 fell on 31 December 1969: a time of day h:m is stored as
+  // -86,400,000 + (h × 60 + m) × 60,000, and read back by its UTC hour and minute.
+  const newYork = (h: number, m = 0) => -86_400_000 + (h * 60 + m) * 60_000;
+
+  it('stores the times a New York user picks as negative values and reads them back as picked', async () => {
+    const { context, page } = await openApp(browser, { timezoneId: 'America/New_York' });
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      'America/New_York',
+    );
+    await signInToFunctions(page);
+
+    // A new time schedule: a Monday slot from the dial, one action, SAVE.
+    await page.getByTestId('add-function').click();
+    await page.getByText('Cloud Functions', { exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create Time Schedule' });
+    await dialog.getByTestId('TimeScheduleNameTextField').fill('Night Lights');
+    await dialog.getByRole('button', { name: 'Edit schedule' }).click();
+    await waitForRoute(page, '/timescheduleseditor');
+    await addMondaySlot(page, minutes(22), minutes(23, 30));
+    await expect.poll(() => mondaySlots(page).count()).toBe(1);
+    expect(await mondaySlots(page).first().getAttribute('aria-label')).toBe('Monday: 22:00 - 23:30');
+    const editor = page.locator('[data-route="/timescheduleseditor"]');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await waitForRoute(page, '/functions');
+    await dialog.getByRole('button', { name: 'Add action' }).click();
+    const picker = page.getByRole('dialog', { name: 'Add Actions' });
+    await picker.getByTestId('selectable-card').first().getByRole('button').click();
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await expect.poll(async () => (await received('saveFunction')).length).toBe(1);
+    const [created] = await received('saveFunction');
+    expect(created!.body).toContain(
+      `"monday":[{"start":${newYork(22)},"end":${newYork(23, 30)}}],"tuesday":[]`,
+    );
+    expect(newYork(22)).toBe(-7_200_000);
+
+    // Read back from the portal: the slot shows as picked, at 22:00 in Monday's column.
+    await functionCard(page, 'Night Lights').waitFor();
+    await functionCard(page, 'Night Lights').getByRole('button', { name: 'Show schedule' }).click();
+    await waitForRoute(page, '/timescheduleseditor');
+    const slot = mondaySlots(page).first();
+    await expect.poll(() => slot.getAttribute('aria-label')).toBe('Monday: 22:00 - 23:30');
+    const place = await slot.evaluate((e) => {
+      const column = e.closest('[data-testid="calendar-day-column"]')!.getBoundingClientRect();
+      const r = e.getBoundingClientRect();
+      return { top: (r.top - column.top) / column.height, bottom: (r.bottom - column.top) / column.height };
+    });
+    expect(place.top).toBeCloseTo(22 / 24, 2);
+    expect(place.bottom).toBeCloseTo(23.5 / 24, 2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/functions');
+
+    // An existing schedule keeps its stored slots and gains the new one in New York's form.
+    await functionCard(page, 'Office Lights').getByRole('button', { name: 'Edit function' }).click();
+    await page.getByRole('button', { name: 'Edit schedule' }).click();
+    await waitForRoute(page, '/timescheduleseditor');
+    await addMondaySlot(page, minutes(12), minutes(13));
+    await expect.poll(() => mondaySlots(page).count()).toBe(3);
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await waitForRoute(page, '/functions');
+    await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await expect.poll(async () => (await received('saveFunction')).length).toBe(2);
+    const edited = (await received('saveFunction'))[1]!;
+    const utc = (h: number) => h * 3_600_000;
+    expect(edited.body).toContain(
+      `"monday":[{"start":${utc(8)},"end":${utc(12)}},{"start":${utc(13)},"end":${utc(18)}},{"start":${newYork(12)},"end":${newYork(13)}}]`,
+    );
     await context.close();
   });
 });

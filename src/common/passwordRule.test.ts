@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  differentPasswordMessage,
-  invalidPasswordMessage,
-  isValidPassword,
-  samePasswordMessage,
-  validatePassword,
-  validatePasswordConfirmation,
-} from './passwordRule';
+import { isValidPassword, validatePassword, validatePasswordConfirmation } from './passwordRule';
 
 describe('password rule', () => {
   it.each([
@@ -39,7 +32,7 @@ describe('password rule', () => {
     const inputs = Array.isArray(input) ? input : [input];
     for (const p of inputs) {
       expect(isValidPassword(p), JSON.stringify(p)).toBe(expected);
-      expect(validatePassword(p)).toBe(expected ? null : invalidPasswordMessage);
+      expect(validatePassword(p)).toBe(expected ? null : 'Enter a valid password.');
     }
   });
 
@@ -51,15 +44,21 @@ describe('password rule', () => {
 describe('password confirmation', () => {
   it.each([
     ['equal and new', 'Abcdefgh1#', 'Abcdefgh1#', 'Old-pass-1A', null],
-    ['differs only in letter case', 'abcdefgh1#', 'Abcdefgh1#', 'Old-pass-1A', differentPasswordMessage],
-    ['empty confirmation', '', 'Abcdefgh1#', 'Old-pass-1A', differentPasswordMessage],
-    ['equal to the current password', 'Old-pass-1A', 'Old-pass-1A', 'Old-pass-1A', samePasswordMessage],
+    ['differs only in letter case', 'abcdefgh1#', 'Abcdefgh1#', 'Old-pass-1A', 'Enter the same password.'],
+    ['empty confirmation', '', 'Abcdefgh1#', 'Old-pass-1A', 'Enter the same password.'],
+    [
+      'equal to the current password',
+      'Old-pass-1A',
+      'Old-pass-1A',
+      'Old-pass-1A',
+      'You cannot use the same password.',
+    ],
     [
       'differs from the new one and equals the current one',
       'Old-pass-1A',
       'Abcdefgh1#',
       'Old-pass-1A',
-      differentPasswordMessage,
+      'Enter the same password.',
     ],
     ['current differs only in case', 'old-pass-1A', 'old-pass-1A', 'Old-pass-1A', null],
     ['no current password to compare with', 'Abcdefgh1#', 'Abcdefgh1#', undefined, null],

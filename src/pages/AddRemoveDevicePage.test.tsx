@@ -11,7 +11,7 @@ import { silenceDebugLog } from '../connection/portal/testing/testPortal';
 import { captureDebugLog } from '../platform/debugLog';
 import { FakeExternalBrowser, setExternalBrowser } from '../platform/externalBrowser';
 import { NavigatorView, StackNavigator, type RouteBuilder } from '../platform/navigation';
-import { AddRemoveDeviceProvider, bindingErrorText } from '../providers/AddRemoveDeviceProvider';
+import { AddRemoveDeviceProvider } from '../providers/AddRemoveDeviceProvider';
 import { HomeProvider } from '../providers/HomeProvider';
 import { LoginProvider } from '../providers/LoginProvider';
 import { AddRemoveDevicePage } from './AddRemoveDevicePage';
@@ -206,8 +206,8 @@ describe('the add/remove-device screen', () => {
     expect(stop).not.toHaveBeenCalled();
     await showTab('Remove device');
     expect(tab('exclude').getByRole('button', { name: 'Remove device' })).toBeTruthy();
-    await act(async () => (add.checkStateText = bindingErrorText));
-    expect(tab('exclude').getByTestId('binding-status').textContent).toBe(bindingErrorText);
+    await act(async () => (add.checkStateText = 'Error has occurred.'));
+    expect(tab('exclude').getByTestId('binding-status').textContent).toBe('Error has occurred.');
   });
 
   it('opens the card to the instructions and the carousel; a tapped device shows its animation', async () => {

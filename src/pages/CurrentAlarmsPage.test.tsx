@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../common/ProviderRegistry';
 import { Alert, Subalert } from '../connection/apiv3/alerts_update';
 import { setDebugLogSink } from '../platform/debugLog';
-import { CurrentAlarmsProvider, loadingCurrentAlarmsText } from '../providers/CurrentAlarmsProvider';
+import { CurrentAlarmsProvider } from '../providers/CurrentAlarmsProvider';
 import { HistoricalAlarmsProvider } from '../providers/HistoricalAlarmsProvider';
-import { HomeProvider, progressColours } from '../providers/HomeProvider';
+import { HomeProvider } from '../providers/HomeProvider';
 import { CurrentAlarmsPage } from './CurrentAlarmsPage';
 import { formatAlertTime } from './widgets/alarms/alarmTexts';
 import { layOutCards, renderAlarmScreen } from './widgets/alarms/renderAlarmScreen';
@@ -26,7 +26,7 @@ beforeEach(() => {
   // The load itself is the state object's (tested over HTTP); here it only empties the list.
   opened = vi.fn(async () => {
     alarms.alarms = [];
-    alarms.alarmStatus = loadingCurrentAlarmsText;
+    alarms.alarmStatus = 'Loading current alarms. Please wait...';
   });
   Object.assign(alarms, { screenOpened: opened });
 });
@@ -45,7 +45,9 @@ describe('the current alarms screen', () => {
     await open();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Current Alarms')).toBeTruthy();
-    expect(screen.getByTestId('current-alarms-list-status').textContent).toBe(loadingCurrentAlarmsText);
+    expect(screen.getByTestId('current-alarms-list-status').textContent).toBe(
+      'Loading current alarms. Please wait...',
+    );
     expect(cards()).toHaveLength(0);
   });
 
@@ -106,7 +108,7 @@ describe('the current alarms screen', () => {
     await open();
     act(() => home.changeProgressIndicatorColour('UPDATE'));
     const bar = screen.getByTestId('progress-bar');
-    expect(home.lpiIndicatorColour).toBe(progressColours.blue500);
+    expect(home.lpiIndicatorColour).toBe(0xff2196f3);
     expect([bar.dataset.background, bar.dataset.indicator]).toEqual(['#90CAF9', '#2196F3']);
   });
 

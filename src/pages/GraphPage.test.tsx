@@ -7,7 +7,7 @@ import { makeScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
 import { snackBars } from '../platform/snackBar';
 import { DetailDeviceProvider } from '../providers/DetailDeviceProvider';
-import { GraphProvider, noDataText } from '../providers/GraphProvider';
+import { GraphProvider } from '../providers/GraphProvider';
 import { HomeProvider } from '../providers/HomeProvider';
 import { DashboardPortal } from '../providers/testing/dashboardPortal';
 import { GraphPage } from './GraphPage';
@@ -142,7 +142,7 @@ describe('GraphPage', () => {
     await setUp();
     historyAnswer = noSamples;
     const page = await openGraph(0);
-    await waitFor(() => expect(snackBars.history).toEqual([noDataText]));
+    await waitFor(() => expect(snackBars.history).toEqual(['Data does not exist for this time period.']));
     expect(within(page).getByTestId('graph-date-text').textContent).toBe('');
     expect(
       (within(page).getByRole('button', { name: 'Moves the date backwards.' }) as HTMLButtonElement).disabled,
@@ -165,7 +165,12 @@ describe('GraphPage', () => {
     // Back to a week that failed to load: the chart is empty and the snack bar says so.
     historyAnswer = () => [500, ''];
     fireEvent.click(within(page).getByRole('button', { name: 'Moves the date backwards.' }));
-    await waitFor(() => expect(snackBars.history).toEqual([noDataText, noDataText]));
+    await waitFor(() =>
+      expect(snackBars.history).toEqual([
+        'Data does not exist for this time period.',
+        'Data does not exist for this time period.',
+      ]),
+    );
     expect(forward.disabled).toBe(false);
     expect(within(page).getByTestId('graph-chart').dataset.points).toBe('0');
   });

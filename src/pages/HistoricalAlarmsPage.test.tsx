@@ -5,7 +5,7 @@ import { ProviderRegistry } from '../common/ProviderRegistry';
 import { AlarmHistory } from '../connection/apiv3/alarm_history';
 import { setDebugLogSink } from '../platform/debugLog';
 import type { StackNavigator } from '../platform/navigation';
-import { HistoricalAlarmsProvider, loadingAlarmHistoryText } from '../providers/HistoricalAlarmsProvider';
+import { HistoricalAlarmsProvider } from '../providers/HistoricalAlarmsProvider';
 import { HistoricalAlarmsPage } from './HistoricalAlarmsPage';
 import { layOutCards, renderAlarmScreen } from './widgets/alarms/renderAlarmScreen';
 
@@ -59,7 +59,9 @@ describe('the historical alarms screen', () => {
     await open();
     expect(loads).toHaveLength(1);
     expect(screen.getByText('Historical Alarms')).toBeTruthy();
-    expect(screen.getByTestId('historical-alarms-list-status').textContent).toBe(loadingAlarmHistoryText);
+    expect(screen.getByTestId('historical-alarms-list-status').textContent).toBe(
+      'Loading alarm history. Please wait...',
+    );
     expect(screen.getByTestId('period-button').dataset.icon).toBe('today');
   });
 

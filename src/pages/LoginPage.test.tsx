@@ -12,8 +12,7 @@ import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
 import { snackBars } from '../platform/snackBar';
 import { lastStatusBarIcons, setStatusBarIcons } from '../platform/statusBar';
 import { HomeProvider } from '../providers/HomeProvider';
-import { LoginProvider, loginMessages } from '../providers/LoginProvider';
-import { automaticLoginText } from './widgets/AutomaticLoginDialog';
+import { LoginProvider } from '../providers/LoginProvider';
 import { LoginPage, logoAsset } from './LoginPage';
 
 const Named = ({ name }: { name: string }): ReactNode => <div>{name}</div>;
@@ -81,7 +80,7 @@ describe('the sign-in screen', () => {
     fireEvent.change(screen.getByTestId('UsernameTextField'), { target: { value: ' Someone@Example.com ' } });
     expect(login.usernameController.text).toBe(' Someone@Example.com ');
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
-    await waitFor(() => expect(snackBars.history).toEqual([loginMessages.emptyField]));
+    await waitFor(() => expect(snackBars.history).toEqual(['Username or password field is empty.']));
     expect(login.username).toBe(' Someone@Example.com ');
     expect(login.password).toBe('');
     expect(navigator.pageNames).toEqual(['/']);
@@ -131,11 +130,11 @@ describe('the sign-in screen', () => {
   it('shows the automatic sign-in dialog when switched on; its cog opens the settings', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { navigator } = await start([[prefKeys.automaticLogin, true]]);
-    expect(screen.getByText(automaticLoginText)).toBeTruthy();
+    expect(screen.getByText('Logging in. Please wait...')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/settings']);
-    expect(screen.queryByText(automaticLoginText)).toBeNull();
+    expect(screen.queryByText('Logging in. Please wait...')).toBeNull();
   });
 
   it('without the automatic sign-in switched on shows no dialog', async () => {

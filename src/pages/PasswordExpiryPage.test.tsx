@@ -2,18 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  differentPasswordMessage,
-  invalidPasswordMessage,
-  passwordRequirements,
-  samePasswordMessage,
-} from '../common/passwordRule';
 import { ProviderRegistry } from '../common/ProviderRegistry';
 import { ProviderRegistryContext } from '../common/useProvider';
 import { NavigatorView, StackNavigator, type RouteBuilder } from '../platform/navigation';
 import { LoginProvider } from '../providers/LoginProvider';
 import { PasswordExpiryProvider } from '../providers/PasswordExpiryProvider';
-import { PasswordExpiryPage, passwordExpiredText } from './PasswordExpiryPage';
+import { PasswordExpiryPage } from './PasswordExpiryPage';
 
 const Named = ({ name }: { name: string }): ReactNode => <div>{name}</div>;
 
@@ -46,9 +40,15 @@ describe('the password change screen', () => {
   it('shows the title, the texts and the requirements exactly', () => {
     start();
     expect(screen.getByRole('heading', { name: 'Change Password' })).toBeTruthy();
-    expect(screen.getByText(passwordExpiredText.trim())).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your password has expired and needs to be changed. Until you change your password, you will be unable to do anything else.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Password requirements:')).toBeTruthy();
-    expect(screen.getByTestId('PasswordRequirements').textContent).toBe(passwordRequirements);
+    expect(screen.getByTestId('PasswordRequirements').textContent).toBe(
+      '• At least 10 characters, \n• Include 1 digit, \n• Include 1 lower case character, \n• Include 1 upper case character, \n• Include 1 special character.',
+    );
     expect(screen.queryByTestId('PasswordExpiryBackButton')).toBeNull();
   });
 
@@ -74,10 +74,10 @@ describe('the password change screen', () => {
     const send = vi.spyOn(expiry, 'confirmChangesButtonPressed');
     typeInto('NewPasswordTextField', 'Abcdefg1#');
     typeInto('ConfirmPasswordTextField', 'abcdefg1#');
-    expect(screen.queryByText(invalidPasswordMessage)).toBeNull();
+    expect(screen.queryByText('Enter a valid password.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'CONFIRM CHANGES' }));
-    expect(screen.getByText(invalidPasswordMessage)).toBeTruthy();
-    expect(screen.getByText(differentPasswordMessage)).toBeTruthy();
+    expect(screen.getByText('Enter a valid password.')).toBeTruthy();
+    expect(screen.getByText('Enter the same password.')).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -87,8 +87,8 @@ describe('the password change screen', () => {
     typeInto('NewPasswordTextField', 'Current#pass1');
     typeInto('ConfirmPasswordTextField', 'Current#pass1');
     fireEvent.click(screen.getByRole('button', { name: 'CONFIRM CHANGES' }));
-    expect(screen.queryByText(invalidPasswordMessage)).toBeNull();
-    expect(screen.getByText(samePasswordMessage)).toBeTruthy();
+    expect(screen.queryByText('Enter a valid password.')).toBeNull();
+    expect(screen.getByText('You cannot use the same password.')).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -96,12 +96,12 @@ describe('the password change screen', () => {
     const { expiry } = start();
     const send = vi.spyOn(expiry, 'confirmChangesButtonPressed').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: 'CONFIRM CHANGES' }));
-    expect(screen.getByText(invalidPasswordMessage)).toBeTruthy();
+    expect(screen.getByText('Enter a valid password.')).toBeTruthy();
     typeInto('NewPasswordTextField', 'Second#pass2');
     typeInto('ConfirmPasswordTextField', 'Second#pass2');
     fireEvent.click(screen.getByRole('button', { name: 'CONFIRM CHANGES' }));
     expect(send).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(invalidPasswordMessage)).toBeNull();
+    expect(screen.queryByText('Enter a valid password.')).toBeNull();
   });
 
   it('opened from the settings: a back button that returns to the settings', () => {
@@ -119,7 +119,9 @@ describe('the password change screen', () => {
     // The requirements leave the column of the fields.
     const column = () => input('NewPasswordTextField').closest('div[class*="MuiBox"]');
     expect(column()?.contains(requirements)).toBe(false);
-    expect(column()?.textContent).not.toContain(passwordExpiredText.trim());
+    expect(column()?.textContent).not.toContain(
+      'Your password has expired and needs to be changed. Until you change your password, you will be unable to do anything else.',
+    );
     cleanup();
     Object.assign(window, { innerWidth: 400, innerHeight: 800 });
     start();

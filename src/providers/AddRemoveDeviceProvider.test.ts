@@ -25,11 +25,8 @@ import { installMemoryPreferences } from '../platform/preferences';
 import {
   AddRemoveDeviceProvider,
   bindingErrorClearMs,
-  bindingErrorText,
   bindingFinalTextMs,
   bindingPollPeriodMs,
-  exclusionStartedText,
-  inclusionStartedText,
 } from './AddRemoveDeviceProvider';
 import { HomeProvider } from './HomeProvider';
 import { devicesBody, sitesBody } from './testing/dashboardPortal';
@@ -136,8 +133,8 @@ async function start(state: 'include' | 'exclude' = 'include'): Promise<void> {
 
 describe('the binding command', () => {
   it.each([
-    ['include', inclusionStartedText],
-    ['exclude', exclusionStartedText],
+    ['include', 'Inclusion mode has started.'],
+    ['exclude', 'Exclusion mode has started.'],
   ] as const)('"%s" goes to the gateway chosen on the screen and starts the poll', async (state, text) => {
     await start(state);
     expect(bindingRequests('POST').map((r) => r.body)).toEqual([
@@ -169,9 +166,9 @@ describe('the binding command', () => {
   it('a refused command shows the error for 5 seconds and starts no poll', async () => {
     commandReply = commandAnswer('Gateway is offline');
     await start();
-    expect([add.checkStateText, add.isPolling]).toEqual([bindingErrorText, false]);
+    expect([add.checkStateText, add.isPolling]).toEqual(['Error has occurred.', false]);
     await pass(bindingErrorClearMs - 1);
-    expect(add.checkStateText).toBe(bindingErrorText);
+    expect(add.checkStateText).toBe('Error has occurred.');
     await pass(1);
     expect(add.checkStateText).toBe('');
     expect(pollQueries()).toHaveLength(0);
@@ -187,14 +184,14 @@ describe('the binding command', () => {
     release(commandAnswer('OK'));
     await a;
     expect(bindingRequests('POST')).toHaveLength(1);
-    expect([add.isCommanding, add.checkStateText]).toEqual([false, inclusionStartedText]);
+    expect([add.isCommanding, add.checkStateText]).toEqual([false, 'Inclusion mode has started.']);
   });
 
   it('a second successful start replaces the running poll: one poll a second', async () => {
     await start();
     await tick();
     await start('exclude');
-    expect(add.checkStateText).toBe(exclusionStartedText);
+    expect(add.checkStateText).toBe('Exclusion mode has started.');
     await tick();
     await tick();
     expect(pollQueries()).toHaveLength(3);
@@ -265,7 +262,7 @@ describe('the poll', () => {
     pollReplies = [poll('x', true, 'Failed'), running('Found a device'), failed, failed, failed, failed];
     await start();
     await tick();
-    expect([add.checkStateText, add.isPolling]).toEqual([bindingErrorText, true]);
+    expect([add.checkStateText, add.isPolling]).toEqual(['Error has occurred.', true]);
     await tick();
     expect(add.checkStateText).toBe('Found a device');
     await pass(bindingErrorClearMs - bindingPollPeriodMs - 1);

@@ -2,11 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ProviderRegistry } from '../common/ProviderRegistry';
 import { silenceDebugLog } from '../connection/portal/testing/testPortal';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
-import {
-  CurrentAlarmsProvider,
-  loadingCurrentAlarmsText,
-  noCurrentAlarmsText,
-} from './CurrentAlarmsProvider';
+import { CurrentAlarmsProvider } from './CurrentAlarmsProvider';
 import { HistoricalAlarmsProvider } from './HistoricalAlarmsProvider';
 import { HomeProvider } from './HomeProvider';
 import { alertsBody, AlarmsTestPortal } from './testing/alarmsPortal';
@@ -71,7 +67,7 @@ describe('loading the current alarms', () => {
     p.answer = () => [200, alertsBody([])];
     await alarms.screenOpened(handle);
     expect(alarms.alarms).toEqual([]);
-    expect(alarms.alarmStatus).toBe(noCurrentAlarmsText);
+    expect(alarms.alarmStatus).toBe('No alarms found');
     expect(states).toEqual(['UPDATE', 'FINISHED']);
   });
 
@@ -86,7 +82,7 @@ describe('loading the current alarms', () => {
       p.answer = () => [status, body];
       await alarms.screenOpened(handle);
       expect(alarms.alarms).toEqual([]);
-      expect(alarms.alarmStatus).toBe(loadingCurrentAlarmsText);
+      expect(alarms.alarmStatus).toBe('Loading current alarms. Please wait...');
       expect(states).toEqual(['UPDATE', 'ERROR']);
     },
   );
@@ -99,11 +95,11 @@ describe('loading the current alarms', () => {
     p.answer = () => new Promise((r) => (release = () => r([200, alertsBody([])])));
     const load = alarms.screenOpened(handle);
     expect(alarms.alarms).toEqual([]);
-    expect(alarms.alarmStatus).toBe(loadingCurrentAlarmsText);
+    expect(alarms.alarmStatus).toBe('Loading current alarms. Please wait...');
     await vi.waitFor(() => expect(release).toBeDefined());
     release();
     await load;
-    expect(alarms.alarmStatus).toBe(noCurrentAlarmsText);
+    expect(alarms.alarmStatus).toBe('No alarms found');
   });
 
   it('shows the answer of the latest load only, whatever order the answers arrive in', async () => {

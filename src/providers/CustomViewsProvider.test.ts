@@ -5,7 +5,7 @@ import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences, prefKeys, type Preferences } from '../platform/preferences';
 import { CustomViewsProvider } from './CustomViewsProvider';
-import { HomeProvider, progressColours } from './HomeProvider';
+import { HomeProvider } from './HomeProvider';
 import { DashboardPortal } from './testing/dashboardPortal';
 
 let dp: DashboardPortal;
@@ -128,7 +128,7 @@ describe('the screen', () => {
     ]);
     expect(deviceNames()).toEqual(['Beta one', 'Beta two']);
     vi.advanceTimersByTime(2000);
-    expect(home.lpiIndicatorColour).toBe(progressColours.red500);
+    expect(home.lpiIndicatorColour).toBe(0xfff44336);
     await custom.addCustomViewModel('still beta', [byName('Beta one')], screen);
     expect(custom.customViews[0].siteId).toBe('2');
   });

@@ -17,7 +17,7 @@ import {
   rangeFor,
   rangeHeading,
 } from './GraphProvider';
-import { HomeProvider, progressColours } from './HomeProvider';
+import { HomeProvider } from './HomeProvider';
 import { DashboardPortal } from './testing/dashboardPortal';
 
 const zone = 'Europe/London';
@@ -310,7 +310,7 @@ describe('GraphProvider', () => {
     expect([graph.forwardEnabled, graph.backEnabled]).toEqual([true, true]);
     // The bar turns green at once.
     expect(states).toEqual(['UPDATE', 'FINISHED_NO_DELAY']);
-    expect(home.lpiIndicatorColour).toBe(progressColours.green700);
+    expect(home.lpiIndicatorColour).toBe(0xff388e3c);
   });
 
   it('clamps a range that reaches past today to end now, disabling the forward arrow', async () => {

@@ -7,8 +7,6 @@ import {
   alarmPeriod,
   dateFilterText,
   HistoricalAlarmsProvider,
-  loadingAlarmHistoryText,
-  noAlarmHistoryText,
   type DateFilter,
 } from './HistoricalAlarmsProvider';
 import { HomeProvider } from './HomeProvider';
@@ -168,7 +166,7 @@ describe('loading the alarm history', () => {
   it('says "No alarms found." for an empty answer', async () => {
     p.answer = () => [200, historyBody([])];
     await historical.screenOpened(handle);
-    expect(historical.alarmHistoryStatus).toBe(noAlarmHistoryText);
+    expect(historical.alarmHistoryStatus).toBe('No alarms found.');
   });
 
   it.each([
@@ -199,7 +197,7 @@ describe('loading the alarm history', () => {
     p.answer = () => [500, ''];
     await historical.screenOpened(handle);
     expect(historical.alarmHistory).toEqual([]);
-    expect(historical.alarmHistoryStatus).toBe(loadingAlarmHistoryText);
+    expect(historical.alarmHistoryStatus).toBe('Loading alarm history. Please wait...');
   });
 
   it('shows the latest chosen period when an earlier choice is answered last', async () => {

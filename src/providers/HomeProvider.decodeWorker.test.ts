@@ -15,7 +15,7 @@ import { DeviceOrder } from '../models/DeviceOrder';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences, prefKeys, type Preferences } from '../platform/preferences';
-import { HomeProvider, progressColours } from './HomeProvider';
+import { HomeProvider } from './HomeProvider';
 import { DashboardPortal } from './testing/dashboardPortal';
 
 class StandInWorker implements DecodeWorker {
@@ -156,7 +156,7 @@ describe('device load through the decoding worker', () => {
     worker.answerAll();
     await load;
     vi.advanceTimersByTime(2000);
-    expect(home.lpiIndicatorColour).toBe(progressColours.red500);
+    expect(home.lpiIndicatorColour).toBe(0xfff44336);
     expect(home.devices).toBe(before);
   });
 });

@@ -5,7 +5,7 @@ import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
-import { deviceRenamedText, HomeProvider, refreshPeriodMs, renameFailedText } from './HomeProvider';
+import { HomeProvider } from './HomeProvider';
 import {
   configBody,
   DeviceActionsPortal,
@@ -14,6 +14,9 @@ import {
   TWO_STATE_ALARM,
 } from './testing/deviceActionsPortal';
 import { VirtualDeviceProvider } from './VirtualDeviceProvider';
+
+/** The dashboard's refresh period: 15 seconds. */
+const refreshMs = 15_000;
 
 let p: DeviceActionsPortal;
 let providers: ProviderRegistry;
@@ -95,8 +98,8 @@ describe('deleteDevice', () => {
 
 describe('renameDevice', () => {
   it('sends the name exactly as typed, the unchanged name too, and reloads on success', async () => {
-    expect(await home.renameDevice(device(), ' Küche "2" ')).toBe(deviceRenamedText);
-    expect(await home.renameDevice(device(), 'Kitchen')).toBe(deviceRenamedText);
+    expect(await home.renameDevice(device(), ' Küche "2" ')).toBe('Device successfully renamed.');
+    expect(await home.renameDevice(device(), 'Kitchen')).toBe('Device successfully renamed.');
     expect(p.received('PATCH device-config').map((r) => r.body)).toEqual([
       '{"siteId":"site&1","stationId":"st 1","deviceHandle":"h1","displayName":" Küche \\"2\\" ","sensors":{}}',
       '{"siteId":"site&1","stationId":"st 1","deviceHandle":"h1","displayName":"Kitchen","sensors":{}}',
@@ -111,7 +114,7 @@ describe('renameDevice', () => {
     ['an answer that is no JSON', 200, 'Renamed'],
   ] as const)('gives the failure text without a reload for %s', async (_case, status, body) => {
     p.answers.set('PATCH device-config', [status, body]);
-    expect(await home.renameDevice(device(), 'New')).toBe(renameFailedText);
+    expect(await home.renameDevice(device(), 'New')).toBe('Failed to rename device.');
     expect(p.deviceLoads()).toBe(0);
   });
 });
@@ -239,7 +242,7 @@ describe('device detail and the refresh', () => {
   it('pauses the refresh while the detail screen is open and resumes it on the way out', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     home.startPeriodicReload(dashboard);
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await vi.advanceTimersByTimeAsync(refreshMs);
     await settle(() => p.deviceLoads() === 1);
 
     home.filterList[3].isSelected = true;
@@ -252,7 +255,7 @@ describe('device detail and the refresh', () => {
     expect(detail.device).toBe(device());
     expect(navigator.pageNames).toEqual(['/home', '/detail']);
 
-    await vi.advanceTimersByTimeAsync(3 * refreshPeriodMs);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     await new Promise<void>((r) => setImmediate(r));
     expect(p.deviceLoads()).toBe(1);
 
@@ -268,7 +271,7 @@ describe('device detail and the refresh', () => {
     await opened;
 
     const before = home.allDevices;
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await vi.advanceTimersByTimeAsync(refreshMs);
     await settle(() => home.allDevices !== before);
     expect(p.deviceLoads()).toBe(3);
   });

@@ -7,17 +7,14 @@ import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform
 import { installMemoryPreferences, prefKeys, type Preferences } from '../platform/preferences';
 import { snackBars } from '../platform/snackBar';
 import { CustomViewsProvider } from './CustomViewsProvider';
-import {
-  HomeProvider,
-  loadingDevicesText,
-  noDevicesText,
-  noSitesText,
-  progressColours,
-  refreshPeriodMs,
-} from './HomeProvider';
+import { HomeProvider } from './HomeProvider';
 import { DashboardPortal, type TestDevice } from './testing/dashboardPortal';
 
-const { red500, blue200, blue500, green700 } = progressColours;
+/** The dashboard's refresh period: 15 seconds. */
+const refreshMs = 15_000;
+
+// The progress bar's colours: Material red 500, blue 200, blue 500 and green 700.
+const [red500, blue200, blue500, green700] = [0xfff44336, 0xff90caf9, 0xff2196f3, 0xff388e3c];
 
 let dp: DashboardPortal;
 let prefs: Preferences;
@@ -226,12 +223,12 @@ describe('first load', () => {
     dp.overrides.set('sites', answer);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await home.firstLoad(dashboard, noRegistration);
-    expect(home.deviceStatus).toBe(noSitesText);
+    expect(home.deviceStatus).toBe('No sites found. Please visit the website to add a site.');
     expect(home.sites).toEqual([]);
     expect(home.isPeriodicReloadRunning).toBe(false);
     vi.advanceTimersByTime(2000);
     expect(home.lpiIndicatorColour).toBe(green700);
-    vi.advanceTimersByTime(refreshPeriodMs * 2);
+    vi.advanceTimersByTime(refreshMs * 2);
     expect(dp.requests('devices')).toHaveLength(0);
   });
 
@@ -307,7 +304,9 @@ describe('device load', () => {
     dp.devices.set('1', []);
     await home.getDevices('1');
     expect(home.devices).toEqual([]);
-    expect(home.deviceStatus).toBe(noDevicesText);
+    expect(home.deviceStatus).toBe(
+      'No sensors or devices have been configured. Go to the menu and add a device or talk to your support team/administrator.',
+    );
   });
 
   it('drops an answer that arrives after another site was chosen', async () => {
@@ -334,7 +333,7 @@ describe('device load', () => {
     await home.sitePressed(dashboard, home.sites[1], true);
     expect(home.devices).toEqual([]);
     expect(home.allDevices).toEqual([]);
-    expect(home.deviceStatus).toBe(loadingDevicesText);
+    expect(home.deviceStatus).toBe('Loading sensors and devices. Please wait...');
     await home.reorderData(0, 1, dashboard);
     expect(storedOrder()).not.toContain('"siteId":"2"');
   });
@@ -597,12 +596,34 @@ describe('periodic refresh', () => {
     home.filterList[0].isSelected = false;
     home.filterList[1].isSelected = true; // "temp"
     dp.devices.get('1')!.push(dev('h8', 'hall', { tags: ['temp'] }));
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs - 1);
+    await vi.advanceTimersByTimeAsync(refreshMs - 1);
     expect(dp.requests('devices')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await settle(() => home.filterString === 'temp');
     expect(dp.requests('devices')).toHaveLength(2);
     expect(names(home.devices)).toEqual(['attic', 'kitchen', 'hall']);
+  });
+
+  it("keeps a chosen group view across the refresh, with the view's devices of the new answer", async () => {
+    fakeTimers();
+    await prefs.setString(
+      prefKeys.customViews,
+      CustomViewModel.encode([new CustomViewModel('1', 'Upstairs', ['h8', 'h3', 'h1'])]),
+    );
+    await home.firstLoad(dashboard, noRegistration);
+    // Chosen in the "Group Views" sheet: marked, then applied.
+    for (const f of home.filterList) f.isSelected = false;
+    home.groupFilterList[0].isSelected = true;
+    await home.filterPressed(home.groupFilterList[0], dashboard);
+    expect(names(home.devices)).toEqual(['attic', 'kitchen']);
+
+    dp.devices.get('1')!.push(dev('h8', 'landing'), dev('h9', 'cellar'));
+    await vi.advanceTimersByTimeAsync(refreshMs);
+    await settle(() => home.devices.length === 3);
+    expect(dp.requests('devices')).toHaveLength(2);
+    expect(home.filterString).toBe('cv_1_Upstairs');
+    expect(names(home.devices)).toEqual(['landing', 'attic', 'kitchen']);
+    expect(names(home.allDevices)).toContain('cellar');
   });
 
   it.each([
@@ -652,7 +673,7 @@ describe('periodic refresh', () => {
       '',
     ]);
     expect([home.lpiBackgroundColour, home.lpiIndicatorColour]).toEqual([red500, red500]);
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs * 2);
+    await vi.advanceTimersByTimeAsync(refreshMs * 2);
     expect(dp.requests('devices')).toHaveLength(1);
 
     // The password change opens a new dashboard above the old one.
@@ -660,10 +681,95 @@ describe('periodic refresh', () => {
     const second = makeScreenHandle(navigator, providers, navigator.top);
     await home.firstLoad(second, noRegistration);
     expect(dp.requests('devices')).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    await vi.advanceTimersByTimeAsync(refreshMs);
     await settle(() => dp.requests('devices').length >= 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(dp.requests('devices')).toHaveLength(3);
+  });
+});
+
+describe('clearData', () => {
+  it('puts every start value back and notifies, keeping the connection, the look and the account', async () => {
+    await prefs.setBool(prefKeys.compactMode, true);
+    await prefs.setString(
+      prefKeys.customViews,
+      CustomViewModel.encode([new CustomViewModel('1', 'Upstairs', ['h1'])]),
+    );
+    await home.firstLoad(dashboard, noRegistration);
+    home.stopPeriodicReload();
+    home.isLight = false;
+    home.tapPosition = { x: 40, y: 90 };
+    home.isUpdatesPaused = true;
+    home.currentSiteIndex = 2;
+    home.filterString = 'temp';
+    home.gatewayPressed(home.gateways[1]);
+    const account = home.accountDetails;
+    const connection = home.portalConnection;
+    // Every value below differs from its start value before the reset.
+    expect(home.groupFilterList).not.toEqual([]);
+    expect([home.compactMode, home.siteName, home.gatewayName]).toEqual([true, 'Alpha', 'Gateway Two']);
+    expect(home.deviceConfigData.length + home.stations.length + home.allDevices.length).toBeGreaterThan(0);
+
+    let notified = 0;
+    home.addListener(() => notified++);
+    home.clearData();
+    expect(notified).toBeGreaterThan(0);
+    const after: [string, unknown, unknown][] = [
+      ['siteName', home.siteName, 'Home'],
+      ['gatewayName', home.gatewayName, ''],
+      ['sites', home.sites, []],
+      ['stations', home.stations, []],
+      ['gateways', home.gateways, []],
+      ['devices', home.devices, []],
+      ['unfilteredDevices', home.unfilteredDevices, []],
+      ['allDevices', home.allDevices, []],
+      ['deviceConfigData', home.deviceConfigData, []],
+      ['selectedSiteId', home.selectedSiteId, ''],
+      ['selectedGatewayId', home.selectedGatewayId, ''],
+      ['tapPosition', home.tapPosition, { x: 0, y: 0 }],
+      ['filterList', home.filterList, []],
+      ['groupFilterList', home.groupFilterList, []],
+      ['isUpdatesPaused', home.isUpdatesPaused, false],
+      ['currentStation', home.currentStation, 0],
+      ['currentSiteIndex', home.currentSiteIndex, 0],
+      ['deviceStatus', home.deviceStatus, 'Loading sensors and devices. Please wait...'],
+      ['lpiBackgroundColour', home.lpiBackgroundColour, 0xfff44336],
+      ['lpiIndicatorColour', home.lpiIndicatorColour, 0xfff44336],
+      ['filterString', home.filterString, 'all'],
+      ['compactMode', home.compactMode, false],
+      ['isLight', home.isLight, false],
+      ['accountDetails', home.accountDetails, account],
+      ['portalConnection', home.portalConnection, connection],
+    ];
+    expect(after.map(([name, value]) => [name, value])).toEqual(
+      after.map(([name, , start]) => [name, start]),
+    );
+    // The preferences are left alone.
+    expect(prefs.getBool(prefKeys.compactMode)).toBe(true);
+  });
+});
+
+describe('site chosen in the drawer', () => {
+  it('reloads the devices but not the gateways when the drawer is no longer shown', async () => {
+    await home.firstLoad(dashboard, noRegistration);
+    home.stopPeriodicReload();
+    const gatewaysBefore = home.gateways;
+    const gatewayRequests = dp.requests('gateways').length;
+    snackBars.clear();
+    await home.sitePressed(dashboard, home.sites[2], false);
+    expect([home.selectedSiteId, home.currentStation]).toEqual(['30', 1]);
+    expect(names(home.devices)).toEqual(['Gamma one']);
+    expect(dp.requests('gateways')).toHaveLength(gatewayRequests);
+    expect(home.gateways).toBe(gatewaysBefore);
+    expect(snackBars.history).toEqual([]);
+
+    // Shown, the same choice loads the site's gateways and selects the first.
+    await home.sitePressed(dashboard, home.sites[2], true);
+    expect(dp.requests('gateways')).toHaveLength(gatewayRequests + 1);
+    expect([home.gateways.map((g) => g.displayName), home.selectedGatewayId]).toEqual([
+      ['Gateway Nine'],
+      'gw9',
+    ]);
   });
 });
 

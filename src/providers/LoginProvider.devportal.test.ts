@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevPortal, type DevPortal } from '../../devportal/server';
 import { demoSignIn } from '../../devportal/accounts';
 import { silenceDebugLog } from '../connection/portal/testing/testPortal';
-import { loginMessages } from './LoginProvider';
 import { PasswordExpiryProvider } from './PasswordExpiryProvider';
 import { signInScreen } from './testing/signInFixture';
 
@@ -39,7 +38,7 @@ describe('sign-in against the development portal', () => {
 
   it('a wrong password is refused', async () => {
     const s = await signIn(demoSignIn('ordinary user').emailAddress, 'Wrong#pass99');
-    expect(s.messages).toEqual([loginMessages.loginFailed]);
+    expect(s.messages).toEqual(['Login failed. Please check your username/password.']);
     expect(s.pages()).toEqual(['/']);
     expect(s.home.portalConnection).toBeUndefined();
   });
@@ -61,6 +60,6 @@ describe('sign-in against the development portal', () => {
 
     // The old password no longer signs in.
     const again = await signIn(expired.emailAddress, expired.password);
-    expect(again.messages).toEqual([loginMessages.loginFailed]);
+    expect(again.messages).toEqual(['Login failed. Please check your username/password.']);
   });
 });

@@ -12,7 +12,7 @@ import {
   setPreferences,
 } from '../platform/preferences';
 import { setSecureStore, type SecureStore } from '../platform/secureStore';
-import { automaticLoginDelayMs, loginMessages, portalBaseAddress } from './LoginProvider';
+import { automaticLoginDelayMs, portalBaseAddress } from './LoginProvider';
 import { ACCOUNT, AccountPortal, PASSWORD, signInScreen, type SignInScreen } from './testing/signInFixture';
 
 silenceDebugLog();
@@ -42,7 +42,7 @@ describe('sign-in by hand', () => {
     const s = await signInScreen(portal.url);
     type(s, username, password);
     await s.login.loginButtonPressed(s.handle);
-    expect(s.messages).toEqual([loginMessages.emptyField]);
+    expect(s.messages).toEqual(['Username or password field is empty.']);
     expect(portal.requests).toEqual([]);
     expect(s.secure.data.size).toBe(0);
     expect(s.login.portalConnection).toBeUndefined();
@@ -79,7 +79,7 @@ describe('sign-in by hand', () => {
     type(s, '   ', PASSWORD);
     await s.login.loginButtonPressed(s.handle);
     expect(portal.loginBodies().map((b) => b.get('emailAddress'))).toEqual(['   ']);
-    expect(s.messages).toEqual([loginMessages.loginFailed]);
+    expect(s.messages).toEqual(['Login failed. Please check your username/password.']);
   });
 
   it('a wrong password (401): the message, credentials kept, no hand-over, the screen stays', async () => {
@@ -87,7 +87,7 @@ describe('sign-in by hand', () => {
     type(s, ACCOUNT, 'Wrong#pass1');
     await s.login.loginButtonPressed(s.handle);
 
-    expect(s.messages).toEqual([loginMessages.loginFailed]);
+    expect(s.messages).toEqual(['Login failed. Please check your username/password.']);
     expect(s.login.hasLoggedIn).toBe(false);
     expect(s.login.portalConnection).toBeDefined();
     expect(s.home.portalConnection).toBeUndefined();
@@ -120,7 +120,7 @@ describe('sign-in by hand', () => {
     } finally {
       portal.portal.handler = handler;
     }
-    expect(s.messages).toEqual([loginMessages.loginFailed]);
+    expect(s.messages).toEqual(['Login failed. Please check your username/password.']);
     expect(portal.requests.map((r) => r.target)).toEqual(['/csrfToken']);
     expect(busyIndicator.shown).toBe(false);
   });
@@ -204,7 +204,7 @@ describe('sign-in by hand', () => {
     }
     type(s, ACCOUNT, PASSWORD);
     await s.login.loginButtonPressed(s.handle);
-    expect(s.messages).toEqual([loginMessages.saveFailed]);
+    expect(s.messages).toEqual(['Failed to save username/password.']);
     expect(portal.requests).toEqual([]);
     expect(s.login.hasLoggedIn).toBe(false);
   });
@@ -282,7 +282,7 @@ describe('portal base address', () => {
       type(s, ACCOUNT, PASSWORD);
       await s.login.loginButtonPressed(s.handle);
       expect(sent).toEqual([]);
-      expect(s.messages).toEqual([loginMessages.loginFailed]);
+      expect(s.messages).toEqual(['Login failed. Please check your username/password.']);
     },
   );
 });

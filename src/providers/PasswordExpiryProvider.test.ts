@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  differentPasswordMessage,
-  invalidPasswordMessage,
-  samePasswordMessage,
-} from '../common/passwordRule';
 import { silenceDebugLog } from '../connection/portal/testing/testPortal';
 import { prefKeys, preferences } from '../platform/preferences';
-import { loginMessages } from './LoginProvider';
 import { PasswordExpiryProvider } from './PasswordExpiryProvider';
 import { ACCOUNT, AccountPortal, PASSWORD, signInScreen, type SignInScreen } from './testing/signInFixture';
 
@@ -60,14 +54,20 @@ describe('the flags', () => {
 
 describe('validation', () => {
   it.each([
-    ['both fail at once', 'short', 'other', invalidPasswordMessage, differentPasswordMessage],
-    ['differs only in letter case', NEW_PASSWORD, NEW_PASSWORD.toLowerCase(), null, differentPasswordMessage],
+    ['both fail at once', 'short', 'other', 'Enter a valid password.', 'Enter the same password.'],
+    [
+      'differs only in letter case',
+      NEW_PASSWORD,
+      NEW_PASSWORD.toLowerCase(),
+      null,
+      'Enter the same password.',
+    ],
     [
       'the current password: the rule passes, the confirmation does not',
       PASSWORD,
       PASSWORD,
       null,
-      samePasswordMessage,
+      'You cannot use the same password.',
     ],
     ['a new valid password', NEW_PASSWORD, NEW_PASSWORD, null, null],
   ])('%s', (_n, newPassword, confirmation, newError, confirmError) => {
@@ -159,10 +159,10 @@ describe('confirming the change', () => {
     } finally {
       portal.portal.handler = handler;
     }
-    expect(s.messages).toEqual([loginMessages.loginFailed]);
+    expect(s.messages).toEqual(['Login failed. Please check your username/password.']);
     expect(s.pages()).toEqual(['/passwordexpiry']);
     expect(s.login.password).toBe(NEW_PASSWORD);
-    expect(s.expiry.validate(s.login.password).confirmPassword).toBe(samePasswordMessage);
+    expect(s.expiry.validate(s.login.password).confirmPassword).toBe('You cannot use the same password.');
   });
 
   it('the screen gone before the answer: no new sign-in', async () => {

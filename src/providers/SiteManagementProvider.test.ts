@@ -11,7 +11,6 @@ import { installMemoryPreferences } from '../platform/preferences';
 import { HomeProvider } from './HomeProvider';
 import {
   SiteManagementProvider,
-  siteManagementTexts,
   siteStatusText,
   timeZoneText,
   validateIpText,
@@ -96,30 +95,30 @@ const names = (s: Session) => s.sites.sites.map((x) => x.displayName);
 describe('the address, status and time-zone rules', () => {
   it.each([
     ['10.150.50.140', true, undefined],
-    ['10.150.50.140', false, siteManagementTexts.enterGatewayAddress],
-    ['', false, siteManagementTexts.enterGatewayAddress],
+    ['10.150.50.140', false, 'Please enter a gateway address.'],
+    ['', false, 'Please enter a gateway address.'],
     ['', true, undefined],
     ['010.001.000.255', true, undefined],
-    ['10.150.50', true, siteManagementTexts.invalidIp],
-    ['1.2.3.4.5', true, siteManagementTexts.invalidIp],
-    ['10.1a.1.1', true, siteManagementTexts.invalidIp],
-    [' 10.1.1.1', true, siteManagementTexts.invalidIp],
-    ['1.1.1.1 ', true, siteManagementTexts.invalidIp],
-    ['１.1.1.1', true, siteManagementTexts.invalidIp],
-    ['1234.1.1.1', true, siteManagementTexts.invalidIp],
-    ['256.1.1.1', true, siteManagementTexts.ipGroupTooLarge],
-    ['1.1.1.999', true, siteManagementTexts.ipGroupTooLarge],
+    ['10.150.50', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    ['1.2.3.4.5', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    ['10.1a.1.1', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    [' 10.1.1.1', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    ['1.1.1.1 ', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    ['１.1.1.1', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    ['1234.1.1.1', true, 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.'],
+    ['256.1.1.1', true, 'No numbers can be larger than 255.'],
+    ['1.1.1.999', true, 'No numbers can be larger than 255.'],
   ])('validateIp(%j) with the address flag %s gives %j', (text, flag, message) => {
     expect(validateIpText(text, flag)).toBe(message);
   });
 
   it.each([
-    [[], siteManagementTexts.noGatewaysAdded],
-    [[0], siteManagementTexts.noGatewaysAdded],
-    [[128], siteManagementTexts.gatewayNeedsAttention],
-    [[140, 0], siteManagementTexts.gatewayNeedsAttention],
-    [[0, 140], siteManagementTexts.noGatewaysAdded],
-    [[-1], siteManagementTexts.noGatewaysAdded],
+    [[], 'You have not added any gateways.'],
+    [[0], 'You have not added any gateways.'],
+    [[128], 'Your gateway needs attention.'],
+    [[140, 0], 'Your gateway needs attention.'],
+    [[0, 140], 'You have not added any gateways.'],
+    [[-1], 'You have not added any gateways.'],
   ])('siteStatusText(%j) is %j', (health, text) => {
     expect(siteStatusText(health)).toBe(text);
   });

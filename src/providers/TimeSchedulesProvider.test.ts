@@ -28,17 +28,10 @@ import {
 import {
   findInLists,
   functionToTimeFunctionOver,
-  loadingFunctionsText,
-  needActionText,
-  needLinkingActionText,
-  needNameText,
   nextEventText,
-  noFunctionsText,
-  noTimeSchedulesText,
   sensorLinkingDetailOver,
   specialEventsCountText,
   TimeSchedulesProvider,
-  untitledScheduleTitle,
 } from './TimeSchedulesProvider';
 
 silenceDebugLog();
@@ -92,7 +85,7 @@ describe('the function lists of Head Office', () => {
     expect(states).toEqual(['UPDATE', 'ERROR', 'UPDATE', 'ERROR']);
     expect(s.provider.functions).toBe(kept);
     expect(s.provider.timeSchedules).toEqual([]);
-    expect(s.provider.functionsStatus).toBe(loadingFunctionsText);
+    expect(s.provider.functionsStatus).toBe('Loading functions. Please wait...');
   });
 
   it('an empty list gives the not-found texts', async () => {
@@ -101,8 +94,8 @@ describe('the function lists of Head Office', () => {
     await s.provider.getFunctions(s.handle);
     await s.provider.getAllFunctions(s.handle);
     expect([s.provider.timeSchedulesStatus, s.provider.functionsStatus]).toEqual([
-      noTimeSchedulesText,
-      noFunctionsText,
+      'No time schedules found.',
+      'No functions found.',
     ]);
   });
 
@@ -156,7 +149,9 @@ describe('the time-schedule dialog and its save', () => {
     expect(closedMenu).toBe(true);
     expect((await answerScheduleDialog(s, 'save')).title).toBe('Create Time Schedule');
     const alert = await topNamed(s.navigator, 'SaveFunctionErrorAlert');
-    expect(popupProps<{ message: string }>(alert).message).toBe(needActionText);
+    expect(popupProps<{ message: string }>(alert).message).toBe(
+      'You need to add an action in order to save a time schedule.',
+    );
     s.navigator.popEntry(alert);
     await done;
 
@@ -165,7 +160,9 @@ describe('the time-schedule dialog and its save', () => {
     const again = s.provider.editDialog(s.handle, true);
     await answerScheduleDialog(s, 'save');
     const second = await topNamed(s.navigator, 'SaveFunctionErrorAlert');
-    expect(popupProps<{ message: string }>(second).message).toBe(needNameText);
+    expect(popupProps<{ message: string }>(second).message).toBe(
+      'You need to add a name in order to save a time schedule.',
+    );
     s.navigator.popEntry(second);
     await again;
     expect(portal.control.requests({ operation: 'saveFunction' })).toEqual([]);
@@ -283,7 +280,7 @@ describe('the time-schedule dialog and its save', () => {
     s.provider.timeScheduleNameController.text = '';
     void s.provider.showTimeScheduleDialog(s.handle, schedule, true);
     expect([schedule.displayName, s.provider.viewTimeFunction, s.provider.isEditable]).toEqual([
-      untitledScheduleTitle,
+      'Time Schedule Editor',
       schedule,
       true,
     ]);
@@ -400,7 +397,9 @@ describe('the sensor-linking editor', () => {
     void s.provider.createSensorLinkingButtonPressed(s.handle);
     const refused = s.provider.saveSensorLinkingFunction(s.handle);
     const alert = await topNamed(s.navigator, 'SaveFunctionErrorAlert');
-    expect(popupProps<{ message: string }>(alert).message).toBe(needLinkingActionText);
+    expect(popupProps<{ message: string }>(alert).message).toBe(
+      'You need to add an action in order to save a sensor linking function.',
+    );
     s.navigator.popEntry(alert);
     await refused;
 
@@ -412,8 +411,14 @@ describe('the sensor-linking editor', () => {
     expect(portal.control.requests({ operation: 'saveSensorLinkingFunction' })).toEqual([]);
   });
 
-  it('a tap on the marked sensor clears the condition; a new rule resets the choices', async () => {
+  // The tap on the marked sensor that clears the condition is driven in the dialog's own test.
+  it('a new rule starts without the condition sensor and the choices of the rule opened before', async () => {
     const s = await functionsScreen(portal);
+    await s.provider.getAllFunctions(s.handle);
+    void s.provider.editFunctionActionButtonPressed(s.handle, s.provider.functions[2]!, true, true);
+    expect(s.provider.selectedConditionSensor.deviceDisplayName).not.toBe('');
+    s.navigator.pop();
+    s.provider.closedDropDownSelectedValue = 'On';
     s.provider.openDropDownSelectedValue = 'On';
     void s.provider.createSensorLinkingButtonPressed(s.handle);
     expect([s.provider.closedDropDownSelectedValue, s.provider.openDropDownSelectedValue]).toEqual(['', '']);

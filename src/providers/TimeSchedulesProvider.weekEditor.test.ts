@@ -9,7 +9,7 @@ import {
   type ScreenHandle,
 } from '../platform/navigation';
 import { installMemoryPreferences, prefKeys, setPreferences } from '../platform/preferences';
-import { anyYear, SpecialEventListItem } from '../util/SpecialEventListItem';
+import { SpecialEventListItem } from '../util/SpecialEventListItem';
 import { HomeProvider } from './HomeProvider';
 import { TimeSchedulesProvider } from './TimeSchedulesProvider';
 
@@ -296,7 +296,7 @@ describe('special events', () => {
     await done;
     expect(schedule().events[0]).toMatchObject({ days: [1, 32], weekdays: [], year: 2035 });
     const again = provider.editSpecialEvent(handle, schedule().events[0], 0);
-    provider.selectedYear = anyYear;
+    provider.selectedYear = 'Any Year';
     await answer('SpecialEventsDialog', 'save');
     await again;
     expect(schedule().events[0].year).toBe(-1);

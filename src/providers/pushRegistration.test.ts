@@ -147,7 +147,17 @@ describe('registration', () => {
       'onMessage',
       'onMessageOpenedApp',
     ]);
-    expect(channels.channels.get('ostrel_iot_anc')).toEqual(alarmChannel);
+    expect(channels.channels.get('ostrel_iot_anc')).toEqual({
+      id: 'ostrel_iot_anc',
+      name: 'Alarm Notifications',
+      description: 'This channel is used for alarm notifications.',
+      importance: 5,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      groupId: null,
+    });
     expect(push.log.find((r) => r.step === 'requestPermission')).toEqual({
       step: 'requestPermission',
       request: {

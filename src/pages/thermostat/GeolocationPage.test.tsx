@@ -5,7 +5,7 @@ import { locatorPortName, setLocationService, StandInLocationService } from '../
 import { MessagePortRegistry, messagePorts, setMessagePorts } from '../../platform/messagePorts';
 import { snackBars } from '../../platform/snackBar';
 import { renderRoutes } from '../testing/renderRoutes';
-import { GeolocationPage, updatesStartedText, updatesStoppedText } from './GeolocationPage';
+import { GeolocationPage } from './GeolocationPage';
 
 let location: StandInLocationService;
 
@@ -74,6 +74,9 @@ describe('geolocation screen', () => {
     await settle();
     expect(location.permissionChecks).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Stop location updates' }));
-    expect(snackBars.history).toEqual([updatesStartedText, updatesStoppedText]);
+    expect(snackBars.history).toEqual([
+      'Background location updates started',
+      'Background location updates stopped',
+    ]);
   });
 });

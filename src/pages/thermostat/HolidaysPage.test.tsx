@@ -13,7 +13,7 @@ import {
 import { HolidaysProvider } from '../../providers/thermostat/HolidaysProvider';
 import { ThermostatProvider } from '../../providers/thermostat/ThermostatProvider';
 import { renderRoutes } from '../testing/renderRoutes';
-import { holidayRemovedText, HolidaysPage, holidayTitle, noHolidaysText } from './HolidaysPage';
+import { HolidaysPage, holidayTitle } from './HolidaysPage';
 import { swipeOutcome } from './SwipeToDismiss';
 
 const range = (from: number, to: number): DateTimeRange => ({
@@ -64,7 +64,7 @@ async function swipe(row: HTMLElement, dx: number) {
 describe('holidays screen', () => {
   it('adds holidays at the end with the away set-point, and re-picks one in place', async () => {
     const { holidays } = await open();
-    expect(screen.getByText(noHolidaysText)).toBeTruthy();
+    expect(screen.getByText('No holidays found.')).toBeTruthy();
     answers.push(range(24, 27), undefined, range(29, 31));
     await add();
     await add();
@@ -105,14 +105,14 @@ describe('holidays screen', () => {
     await swipe(rows()[0], -200);
     expect(titles()).toEqual(['03/12/2026 - 04/12/2026']);
     await swipe(rows()[0], 250);
-    expect(screen.getByText(noHolidaysText)).toBeTruthy();
-    expect(snackBars.history).toEqual([holidayRemovedText, holidayRemovedText]);
+    expect(screen.getByText('No holidays found.')).toBeTruthy();
+    expect(snackBars.history).toEqual(['Holiday removed', 'Holiday removed']);
     expect(holidays.holidays).toEqual([]);
     await act(async () => navigator.pop());
     await act(async () => {
       void navigator.pushNamed('/holidays');
     });
-    expect(screen.getByText(noHolidaysText)).toBeTruthy();
+    expect(screen.getByText('No holidays found.')).toBeTruthy();
   });
 
   it.each([

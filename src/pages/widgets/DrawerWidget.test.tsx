@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSignIn } from '../../../devportal/accounts';
 import { startDevPortal, type DevPortal } from '../../../devportal/server';
 import type { ProviderRegistry } from '../../common/ProviderRegistry';
@@ -19,11 +19,13 @@ import {
 } from '../../platform/navigation';
 import { snackBars } from '../../platform/snackBar';
 import { AddRemoveDeviceProvider } from '../../providers/AddRemoveDeviceProvider';
+import { PushNotification } from '../../models/PushNotification';
 import { HomeProvider } from '../../providers/HomeProvider';
+import { NotificationsProvider } from '../../providers/NotificationsProvider';
 import { signInScreen } from '../../providers/testing/signInFixture';
 import { ThermostatProvider } from '../../providers/thermostat/ThermostatProvider';
 import { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
-import { DrawerWidgetState, noGatewaysAvailableText, noSitesAvailableText, openDrawer } from './DrawerWidget';
+import { DrawerWidgetState, drawerIndex, openDrawer } from './DrawerWidget';
 
 // The drawer over a dashboard stand-in, with the state objects signed in to the development
 // portal over real HTTP on 127.0.0.1.
@@ -143,7 +145,7 @@ describe('navigation drawer', () => {
   it('"Add or Remove Device" says what is missing and stays, else opens with the ten device types', async () => {
     await open();
     await tap(entry('Add or Remove Device'));
-    expect(snackBars.history).toEqual([noSitesAvailableText, noGatewaysAvailableText]);
+    expect(snackBars.history).toEqual(['No sites available', 'No gateways available.']);
     expect(drawerOpen()).toBe(false);
     expect(fx.navigator.pageNames).toEqual(['/home']);
 
@@ -151,7 +153,7 @@ describe('navigation drawer', () => {
     await fx.home.getSites();
     await open();
     await tap(entry('Add or Remove Device'));
-    expect(snackBars.history).toEqual([noGatewaysAvailableText]);
+    expect(snackBars.history).toEqual(['No gateways available.']);
     expect(fx.navigator.pageNames).toEqual(['/home']);
 
     snackBars.clear();
@@ -195,6 +197,74 @@ describe('navigation drawer', () => {
       await opened;
       expect(state.selectedDestination).toBe(0);
     }
+  });
+});
+
+describe('the hidden "Notifications" entry', () => {
+  // The entry takes no tap (see above); its preparation runs on the drawer that is open, as the
+  // entry's own choice would run it.
+  async function chooseNotifications() {
+    await open();
+    const drawer = fx.navigator.entries.find((e) => e.kind === 'drawer')!;
+    const state = new DrawerWidgetState(fx.host, () => (fx.navigator.contains(drawer) ? drawer : null));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const load = PushNotification.loadNotifications;
+    const seen: { drawerOpen: boolean; status: string; listed: number }[] = [];
+    vi.spyOn(PushNotification, 'loadNotifications').mockImplementation(async (store) => {
+      const inbox = fx.providers.get(NotificationsProvider);
+      seen.push({
+        drawerOpen: drawerOpen(),
+        status: inbox.notificationsStatus,
+        listed: inbox.notifications.length,
+      });
+      await held;
+      return load.call(PushNotification, store);
+    });
+    let chosen!: Promise<void>;
+    await act(async () => {
+      chosen = state.selectDestination(drawerIndex.notifications);
+    });
+    return { state, release, seen, chosen, inbox: fx.providers.get(NotificationsProvider) };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('closes the drawer, shows the loading text, then says the inbox is empty and opens it', async () => {
+    const { state, release, seen, chosen, inbox } = await chooseNotifications();
+    expect(seen).toEqual([{ drawerOpen: false, status: 'Loading notifications. Please wait...', listed: 0 }]);
+    expect(fx.navigator.pageNames).toEqual(['/home']);
+    await act(async () => release());
+    await waitFor(() => expect(fx.navigator.pageNames).toEqual(['/home', '/notifications']));
+    expect(inbox.notificationsStatus).toBe('No notifications found.');
+    expect(inbox.notifications).toEqual([]);
+    expect(state.selectedDestination).toBe(drawerIndex.notifications);
+    await act(async () => void fx.navigator.pop());
+    await chosen;
+    expect(state.selectedDestination).toBe(drawerIndex.dashboard);
+  });
+
+  it('lists a stored inbox without the empty text, the old list gone while it loads', async () => {
+    const inbox = fx.providers.get(NotificationsProvider);
+    inbox.notifications = [new PushNotification('Old', 'left over', 'Oldleft overnull', false)];
+    await PushNotification.saveNotification(
+      new PushNotification('Smoke', 'Kitchen', 'SmokeKitchennull', false),
+    );
+    const { release, seen } = await chooseNotifications();
+    expect(seen[0]).toMatchObject({ listed: 0, status: 'Loading notifications. Please wait...' });
+    await act(async () => release());
+    await waitFor(() => expect(fx.navigator.pageNames).toEqual(['/home', '/notifications']));
+    expect(inbox.notifications.map((n) => n.title)).toEqual(['Smoke']);
+    expect(inbox.notificationsStatus).toBe('Loading notifications. Please wait...');
+  });
+
+  it('opens nothing when the dashboard has gone while the inbox loaded', async () => {
+    const { release, chosen, inbox } = await chooseNotifications();
+    await act(async () => void fx.navigator.pushReplacementNamed('/settings'));
+    await act(async () => release());
+    await chosen;
+    expect(inbox.notificationsStatus).toBe('No notifications found.');
+    expect(fx.navigator.pageNames).toEqual(['/settings']);
   });
 });
 

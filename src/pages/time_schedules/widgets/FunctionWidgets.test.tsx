@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionDevice } from '../../../connection/apiv3/functions_v2';
+import { makeScreenHandle } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
 import { renderRoutes } from '../../testing/renderRoutes';
@@ -22,7 +23,7 @@ const noPictures: PictureServices = {
   revokeObjectUrl: () => {},
 };
 
-const point = (n: number, facets = '') =>
+const point = (n: number, facets = '', other: Partial<ConstructorParameters<typeof ActionDevice>[0]> = {}) =>
   new ActionDevice({
     deviceId: n,
     facets,
@@ -33,6 +34,7 @@ const point = (n: number, facets = '') =>
     deviceModule: 'zwave',
     deviceDisplayName: `Device ${n}`,
     sensorDisplayName: `Switch ${n}`,
+    ...other,
   });
 
 function setWindow(width: number, height: number) {
@@ -176,6 +178,71 @@ describe('the action picker', () => {
   it('says so when the dashboard offers no switchable point', async () => {
     await openPicker(true, []);
     expect(screen.getByText('No applicable devices found.')).toBeTruthy();
+  });
+});
+
+describe('the condition sensor dialog', () => {
+  // An icon-font picture: drawn from the font, nothing is fetched.
+  const door = (n: number) =>
+    point(n, 'trueText=Open,falseText=Closed', {
+      sensorHandle: `door${n}`,
+      imagePath: 'fas fa-door-open',
+      sensorDisplayName: `Door ${n}`,
+    });
+
+  async function openConditionDialog(points: ActionDevice[], chosen = ActionDevice.empty()) {
+    const r = await renderRoutes(new Map([['/', () => null]]), ['/']);
+    vi.spyOn(r.providers.get(HomeProvider), 'getConditionSensors').mockReturnValue(points);
+    const provider = r.providers.get(TimeSchedulesProvider);
+    provider.selectedConditionSensor = chosen;
+    let closed: Promise<void> | undefined;
+    await act(async () => {
+      const handle = makeScreenHandle(r.navigator, r.providers, r.navigator.top);
+      closed = provider.showConditionSensorDialog(handle, provider.editableFunction);
+    });
+    return { ...r, provider, closed: closed! };
+  }
+
+  const dialog = () => screen.getByRole('dialog', { name: 'Select Condition Sensor' });
+  const cards = () => within(dialog()).getAllByTestId('selectable-card');
+  const tapCard = (i: number) =>
+    act(async () => void fireEvent.click(within(cards()[i]!).getByRole('button')));
+  const chosenHandle = (p: TimeSchedulesProvider) => p.selectedConditionSensor.sensorHandle;
+
+  it("lists the dashboard's condition points under its title and marks the chosen one", async () => {
+    await openConditionDialog([door(1), door(2), door(3)], door(2));
+    expect(within(dialog()).getByRole('heading').textContent).toBe('Select Condition Sensor');
+    // The card's one line: the device name, then the point's name (the picture is a glyph).
+    const line = (c: HTMLElement) =>
+      /Device \d+\s+Door \d+/.exec(c.textContent ?? '')?.[0].replace(/\s+/g, ' ');
+    expect(cards().map(line)).toEqual(['Device 1 Door 1', 'Device 2 Door 2', 'Device 3 Door 3']);
+    expect(ticks()).toEqual(['false', 'true', 'false']);
+  });
+
+  it('a tap chooses at once, another tap moves the choice, a tap on the marked point clears it; OK only closes', async () => {
+    const { provider, navigator, closed } = await openConditionDialog([door(1), door(2)]);
+    expect(ticks()).toEqual(['false', 'false']);
+    await tapCard(0);
+    expect([chosenHandle(provider), ticks()]).toEqual(['door1', ['true', 'false']]);
+    await tapCard(1);
+    expect([chosenHandle(provider), ticks()]).toEqual(['door2', ['false', 'true']]);
+    await tapCard(1);
+    expect(provider.selectedConditionSensor.equals(ActionDevice.empty())).toBe(true);
+    expect(ticks()).toEqual(['false', 'false']);
+
+    await tapCard(0);
+    const ok = within(dialog()).getByRole('button', { name: 'OK' });
+    await act(async () => void fireEvent.click(ok));
+    await closed;
+    expect(navigator.entries.some((e) => e.kind === 'dialog')).toBe(false);
+    expect(chosenHandle(provider)).toBe('door1');
+  });
+
+  it('says so when the dashboard offers no condition point', async () => {
+    await openConditionDialog([]);
+    expect(within(dialog()).getByText('No applicable devices found.')).toBeTruthy();
+    expect(within(dialog()).queryAllByTestId('selectable-card')).toEqual([]);
+    expect(within(dialog()).getByRole('button', { name: 'OK' })).toBeTruthy();
   });
 });
 

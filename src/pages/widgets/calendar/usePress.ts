@@ -17,6 +17,27 @@ export interface PressHandlers {
 }
 
 /**
+ * The finger or button still down when a long press fires makes a click when it is lifted, and
+ * that click lands on whatever the press opened (a dialog's backdrop, which would close the
+ * dialog at once). That one click is dropped; a new press, or a second, ends the wait for it.
+ */
+function dropReleaseClick(): void {
+  const drop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    clearTimeout(expiry);
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  const expiry = setTimeout(stop, 1000);
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', stop, true);
+}
+
+/**
  * Tap and long-press handling for one element: a click (or Enter) is a tap; resting a finger
  * for half a second, or a context click, is a long press, and the click that ends a long press
  * is not also a tap.
@@ -49,6 +70,7 @@ export function usePress(onTap?: () => void, onLongPress?: () => void): PressHan
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = undefined;
+        dropReleaseClick();
         fireLong();
       }, longPressMs);
     },
