@@ -58,6 +58,10 @@ export interface OpenAppOptions {
   storage?: ReadonlyArray<readonly [string, string]>;
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  /** A touch screen: taps and touches are real touch events. */
+  hasTouch?: boolean;
+  /** The browser's time zone (the machine's when not given). */
+  timezoneId?: string;
 }
 
 /** A stored preference value as the web build keeps it. */
@@ -80,6 +84,8 @@ export async function openApp(
     viewport: options.viewport ?? { width: 412, height: 860 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
+    hasTouch: options.hasTouch,
+    timezoneId: options.timezoneId,
   });
   if (options.storage?.length) {
     await context.addInitScript((entries: ReadonlyArray<readonly [string, string]>) => {

@@ -19,7 +19,7 @@ import {
   type CalendarEvent,
   type EventBox,
 } from './calendarLayout';
-import { usePress } from './usePress';
+import { usePress } from '../usePress';
 
 export const calendarBlue = '#2196F3';
 export const calendarPink = '#E91E63';

@@ -1,0 +1,74 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+// Touches and held presses as a finger or a mouse makes them, for pages opened with a touch
+// screen (`hasTouch`): touch events go in through the browser's input pipeline (CDP), so the
+// browser makes of them what it makes of a real finger (pointer events, mouse events, a click).
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function cdp(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = await page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to press is not shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until the page has handled every input sent so far and drawn twice. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/**
+ * A finger rests on `target` until `held` has come true (what the long press shows), then lifts;
+ * settles once the page has handled the lift.
+ */
+export async function touchLongPress(
+  page: Page,
+  target: Locator,
+  held: () => Promise<unknown>,
+): Promise<void> {
+  const at = await centre(target);
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  try {
+    await held();
+  } finally {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await settled(page);
+}
+
+/** The mouse button is held on `target` until `held` has come true, then let go. */
+export async function mouseLongPress(
+  page: Page,
+  target: Locator,
+  held: () => Promise<unknown>,
+): Promise<void> {
+  const at = await centre(target);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  try {
+    await held();
+  } finally {
+    await page.mouse.up();
+  }
+  await settled(page);
+}
+
+/** The name of the navigator's top entry: the page or pop-up in front. */
+export const topEntry = (page: Page): Promise<string | undefined> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __ondix: { navigator: { top?: { name: string } } } }).__ondix.navigator.top
+        ?.name,
+  );
