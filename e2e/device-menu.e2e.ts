@@ -1,10 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetPortal } from './devportal';
+import { received, resetPortal } from './devportal';
 import { openApp, signIn, withBrowser } from './harness';
 
 // The device menu in Chromium against the development portal: where it opens for a press of a
-// card's settings button.
+// card's settings button, and the rename dialog's character limit.
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -83,6 +83,29 @@ describe('device menu in the browser', () => {
     else await icon.click({ position: { x: 3, y: 4 } });
     expectNear(await tapPosition(page), { x: box.x + 3, y: box.y + 4 });
     await page.getByRole('tooltip').waitFor();
+    await context.close();
+  });
+
+  it('limits the new name to 30 characters as the user counts them: 20 emoji show "20/30"', async () => {
+    const { context, page } = await openApp(browser, { viewport: { width: 412, height: 860 } });
+    await signIn(page, { until: 'card' });
+    await page.locator('[data-route="/home"]').getByTestId('device-settings-button').first().click();
+    await page.getByRole('menuitem', { name: 'Rename device' }).click();
+    const dialog = page.getByTestId('TextDialog');
+    const field = dialog.getByTestId('TextDialogField');
+    await field.selectText();
+    await page.keyboard.press('Delete');
+    await page.keyboard.type('😀'.repeat(20));
+    expect(await field.inputValue()).toBe('😀'.repeat(20));
+    await dialog.getByText('20/30', { exact: true }).waitFor();
+    // Ten more fit; the rest is refused.
+    await page.keyboard.type('x'.repeat(15));
+    expect(await field.inputValue()).toBe(`${'😀'.repeat(20)}${'x'.repeat(10)}`);
+    await dialog.getByText('30/30', { exact: true }).waitFor();
+    await dialog.getByTestId('TextDialogSendButton').click();
+    await page.getByText('Device successfully renamed.').waitFor();
+    const [rename] = await received('renameDeviceConfigData');
+    expect(rename.body).toContain(`"displayName":"${'😀'.repeat(20)}${'x'.repeat(10)}"`);
     await context.close();
   });
 });
