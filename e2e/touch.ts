@@ -28,24 +28,37 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/**
- * A finger rests on `target` until `held` has come true (what the long press shows), then lifts;
- * settles once the page has handled the lift.
- */
+/** Presses at `target`'s middle until `held` has come true, lets go, and waits for the page. */
+async function holdUntil(
+  page: Page,
+  target: Locator,
+  held: () => Promise<unknown>,
+  press: (at: { x: number; y: number }) => Promise<unknown>,
+  release: () => Promise<unknown>,
+): Promise<void> {
+  await press(await centre(target));
+  try {
+    await held();
+  } finally {
+    await release();
+  }
+  await settled(page);
+}
+
+/** A finger rests on `target` until `held` has come true (what the long press shows), then lifts. */
 export async function touchLongPress(
   page: Page,
   target: Locator,
   held: () => Promise<unknown>,
 ): Promise<void> {
-  const at = await centre(target);
   const session = await cdp(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  try {
-    await held();
-  } finally {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  await settled(page);
+  await holdUntil(
+    page,
+    target,
+    held,
+    (at) => session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+    () => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  );
 }
 
 /** The mouse button is held on `target` until `held` has come true, then let go. */
@@ -54,15 +67,16 @@ export async function mouseLongPress(
   target: Locator,
   held: () => Promise<unknown>,
 ): Promise<void> {
-  const at = await centre(target);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  try {
-    await held();
-  } finally {
-    await page.mouse.up();
-  }
-  await settled(page);
+  await holdUntil(
+    page,
+    target,
+    held,
+    async (at) => {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    },
+    () => page.mouse.up(),
+  );
 }
 
 /** The name of the navigator's top entry: the page or pop-up in front. */
