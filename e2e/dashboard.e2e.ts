@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, received, resetPortal } from './devportal';
-import { openApp, prefEntry, signIn, touchDrag, withBrowser, type OpenAppOptions } from './harness';
+import { openApp, prefEntry, signIn, withBrowser, type OpenAppOptions } from './harness';
+import { touchDrag } from './touch';
 
 // The dashboard in Chromium against the development portal, through the client server's relay.
 

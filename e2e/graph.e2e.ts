@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, received, resetPortal } from './devportal';
-import { openApp, signIn, waitForRoute, withBrowser, type OpenAppOptions } from './harness';
+import { openApp, prefEntry, signIn, waitForRoute, withBrowser, type OpenAppOptions } from './harness';
 
 // The history graph in Chromium against the development portal, through the client server's relay.
 
@@ -138,4 +138,83 @@ describe('history graph in the browser', () => {
     await expect.poll(() => points(graph)).toBeGreaterThan(0);
     await context.close();
   });
+
+  it.each(['Light', 'Dark'])(
+    'leaves room below the time axis for whole labels, every period, phone and tablet (%s look)',
+    async (look) => {
+      const { context, page, graph } = await openGraph('4021', 'Temperature', {
+        storage: [prefEntry.string('ostrel_iot_theme', look)],
+      });
+      for (const viewport of [
+        { width: 412, height: 860 },
+        { width: 1024, height: 1366 },
+      ]) {
+        await page.setViewportSize(viewport);
+        for (const period of ['Daily', 'Weekly', 'Monthly']) {
+          if (period !== 'Daily' || viewport.width > 412) {
+            await graph.getByRole('button', { name: period }).click();
+          }
+          await expect.poll(() => points(graph)).toBeGreaterThan(0);
+          // Polled: the chart draws in a later frame after new data or a new size.
+          await expect
+            .poll(() => timeAxisLabels(page), { timeout: 5000 })
+            .toEqual({ drawn: true, whole: true, cutAtBottom: false, cutAtRight: false });
+        }
+      }
+      await context.close();
+    },
+  );
 });
+
+/**
+ * Looks at what the chart drew below its time axis, right of its measure axis: the labels'
+ * blue. They are drawn when some rows there hold it; whole when those rows are at least as tall
+ * as a digit of the labels' font; and cut when the blue reaches the chart's bottom or right edge.
+ */
+function timeAxisLabels(page: Page) {
+  return page.evaluate(() => {
+    type Chart = {
+      getDom(): HTMLElement;
+      getWidth(): number;
+      getHeight(): number;
+      containPixel(finder: string, at: [number, number]): boolean;
+      convertToPixel(finder: { yAxisIndex: number }, value: number): number;
+      getOption(): { yAxis: { min: number }[] };
+    };
+    const chart = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
+    const canvas = chart.getDom().querySelector('canvas')!;
+    const scale = canvas.width / chart.getWidth();
+    const ctx = canvas.getContext('2d')!;
+    const axisY = chart.convertToPixel({ yAxisIndex: 0 }, chart.getOption().yAxis[0].min);
+    let gridLeft = 0;
+    while (gridLeft < chart.getWidth() && !chart.containPixel('grid', [gridLeft, axisY - 2])) gridLeft++;
+    const x0 = Math.ceil((gridLeft + 2) * scale);
+    const y0 = Math.ceil((axisY + 3) * scale);
+    const { width, height } = canvas;
+    if (y0 >= height) return { drawn: false, whole: false, cutAtBottom: true, cutAtRight: false };
+    const data = ctx.getImageData(x0, y0, width - x0, height - y0).data;
+    const w = width - x0;
+    const blue = (i: number) => data[i + 3] > 0 && data[i + 2] - data[i] > 60 && data[i + 2] > 110;
+    let top = -1;
+    let bottom = -1;
+    let cutAtRight = false;
+    for (let y = 0; y < height - y0; y++) {
+      for (let x = 0; x < w; x++) {
+        if (!blue((y * w + x) * 4)) continue;
+        if (top < 0) top = y;
+        bottom = y;
+        if (x === w - 1) cutAtRight = true;
+      }
+    }
+    const probe = document.createElement('canvas').getContext('2d')!;
+    probe.font = `${12 * scale}px sans-serif`;
+    const digit = probe.measureText('0');
+    const digitHeight = digit.actualBoundingBoxAscent + digit.actualBoundingBoxDescent;
+    return {
+      drawn: top >= 0,
+      whole: top >= 0 && bottom - top + 1 >= Math.floor(digitHeight),
+      cutAtBottom: bottom === height - y0 - 1,
+      cutAtRight,
+    };
+  });
+}

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { admin, type DemoAccount } from './devportal';
 
@@ -60,7 +60,7 @@ export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
   /** The zone the browser runs in (the machine's when not given). */
   timezoneId?: string;
-  /** A touch screen, for touch input through `touchDrag` and `touchHold`. */
+  /** A touch screen, for touch input through the helpers of `touch.ts`. */
   hasTouch?: boolean;
 }
 
@@ -177,60 +177,4 @@ export async function openDrawerEntry(page: Page, entry: string, route: string):
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.locator(`[data-drawer-entry="${entry}"]`).click();
   await waitForRoute(page, route);
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** The centre of an element on the page. */
-export async function centreOf(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the element is not laid out');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/**
- * One finger through the browser's own touch input (the page's context needs `hasTouch`): down at
- * the first point, through the others in small steps, and up at the last.
- */
-export async function touchDrag(page: Page, path: readonly Point[], stepsBetween = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [],
-    });
-  try {
-    await touch('touchStart', path[0]);
-    for (let i = 1; i < path.length; i++) {
-      const a = path[i - 1]!;
-      const b = path[i]!;
-      for (let s = 1; s <= stepsBetween; s++) {
-        await touch('touchMove', {
-          x: a.x + ((b.x - a.x) * s) / stepsBetween,
-          y: a.y + ((b.y - a.y) * s) / stepsBetween,
-        });
-      }
-    }
-    await touch('touchEnd');
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** A finger resting on `at` until `until` settles (what the long press opens), then lifted. */
-export async function touchHold(page: Page, at: Point, until: () => Promise<unknown>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: Math.round(at.x), y: Math.round(at.y) }],
-    });
-    await until();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
 }

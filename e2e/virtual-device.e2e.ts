@@ -167,4 +167,44 @@ describe('the virtual-device editor in the browser', () => {
     expect(await editor(page).getByTestId('VirtualDeviceNameField').inputValue()).toBe('');
     await close();
   });
+
+  it('saves the picker without a change as the same terms in the same order, those off the dashboard included', async () => {
+    const { page, close } = await dashboard();
+    // The main gateway alone: the meter and the wall module of two of the terms are not shown.
+    await page.getByTestId('app-bar-gateways').click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Main Gateway' }).click();
+    await expect.poll(() => page.getByTestId('home-gateway-name').textContent()).toBe('Main Gateway');
+    await card(page, 'v-501').getByTestId('device-settings-button').click();
+    await page.getByRole('menuitem', { name: 'Edit virtual device' }).click();
+    await waitForRoute(page, '/virtualdevice');
+    const screen = editor(page);
+    await screen.getByRole('tab', { name: 'Virtual Sensors' }).click();
+    const power = screen.getByTestId('virtual-sensor').first();
+    await power.getByTestId('virtual-sensor-name').click();
+    const rows = power.getByTestId('term-row');
+    await rows.first().waitFor();
+    const handles = await rows.evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.handle!));
+    expect(handles).toHaveLength(3);
+    // The last term (its point not on the dashboard) subtracts.
+    await power.getByTestId('operator-button').nth(1).click();
+
+    await power.getByTestId('add-sensors-button').click();
+    const picker = page.getByTestId('AddDeviceSensorsDialog');
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await rows.evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.handle))).toEqual(handles);
+
+    await screen.getByTestId('VirtualDeviceSubmitButton').click();
+    await waitForRoute(page, '/home');
+    const [put] = await received('updateVirtualDevicesRequest');
+    const sent = (
+      JSON.parse(put.body) as { virtualSensors: { sensors: { handle: string; operator: number }[] }[] }
+    ).virtualSensors[0].sensors;
+    expect(sent).toEqual([
+      { handle: handles[0], operator: 0 },
+      { handle: handles[1], operator: 0 },
+      { handle: handles[2], operator: 1 },
+    ]);
+    await close();
+  });
 });

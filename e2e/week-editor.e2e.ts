@@ -2,17 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeTimeOfDay } from '../src/connection/apiv3/TimeFunctions/timeOfDay';
 import { received, resetPortal } from './devportal';
-import {
-  centreOf,
-  openApp,
-  openDrawerEntry,
-  signIn,
-  touchDrag,
-  touchHold,
-  waitForRoute,
-  withBrowser,
-  type Point,
-} from './harness';
+import { openApp, openDrawerEntry, signIn, waitForRoute, withBrowser } from './harness';
+import { centreOf, touchDrag, touchLongPress, type Point } from './touch';
 
 // The week editor in Chromium against the development portal: a time schedule of Head Office
 // opened from the functions list, slots added on the dial, a conflict refused, a special event
@@ -275,9 +266,8 @@ describe('the week view in the browser', () => {
     const slot = editor.getByRole('button', { name: 'Monday: 08:00 - 12:00' });
     await slot.scrollIntoViewIfNeeded();
     const bare = page.getByRole('dialog').filter({ hasText: 'Monday: 08:00 - 12:00' });
-    await touchHold(page, await centreOf(slot), () => bare.waitFor());
     // The release that ends the press would land on the new dialog's backdrop.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await touchLongPress(page, slot, () => bare.waitFor());
     expect(await bare.count()).toBe(1);
     expect(await page.getByTestId('TimeSlotMenu').count()).toBe(0);
     await page.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 import { Box, Card, CardContent, Fab, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useProvider } from '../common/useProvider';
 import type { DeviceV2 } from '../connection/apiv3/devices_update';
 import type { SiteV3 } from '../connection/apiv3/sites_update';
@@ -10,6 +10,7 @@ import { HomeProvider } from '../providers/HomeProvider';
 import { argbToCss } from '../util/colour';
 import { BaseAppBar } from './widgets/BaseAppBar';
 import { confirmDeleteCustomView, freshCustomView, showCustomViewsDialog } from './widgets/CustomViewsDialog';
+import { usePress } from './widgets/usePress';
 
 export const noCustomViewsText = 'No custom views added for currently selected site.';
 
@@ -32,52 +33,6 @@ export function siteEntries(sites: readonly SiteV3[]): { value: string; text: st
   }));
 }
 
-const longPressMs = 500;
-
-/**
- * A tap and a long press on the same element. A press held for half a second is a long press
- * (the click that ends it is swallowed); a context-menu request (right click, keyboard) is one
- * too, unless it is the one that follows a held touch.
- */
-function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const swallowClick = useRef(false);
-  const heldAt = useRef(0);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      swallowClick.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        swallowClick.current = true;
-        heldAt.current = Date.now();
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      if (Date.now() - heldAt.current < 1000) return;
-      onLongPress();
-    },
-    onClick: () => {
-      if (swallowClick.current) {
-        swallowClick.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
-}
-
 function ViewCard({
   view,
   devices,
@@ -89,7 +44,7 @@ function ViewCard({
   onTap: () => void;
   onLongPress: () => void;
 }): ReactNode {
-  const press = useLongPress(onTap, onLongPress);
+  const press = usePress(onTap, onLongPress);
   return (
     <Card
       elevation={10}

@@ -205,10 +205,47 @@ describe('virtual sensors', () => {
     expect(home.getDeviceSensorsByType('power').map((a) => a.sensorHandle)).toEqual(['m2.1', 'm1.2']);
     vd.saveActions();
     expect(terms(sensor)).toEqual([
-      ['gone.1', 1],
       ['m1.3', 0],
+      ['gone.1', 1],
       ['m2.1', 0],
     ]);
+  });
+
+  // Terms whose point is not on the dashboard ("gone.*") keep their places and operators; the
+  // ticked points fill the places of the ticked terms, in the order ticked, then follow.
+  it.each([
+    ['a save with no change keeps the order', [], ['m1.2', 'gone.1', 'm2.1', 'gone.2']],
+    // The next ticked point takes the first place, so the first term still adds.
+    ['an unticked term gives its place to the next ticked one', ['-m1.2'], ['m2.1', 'gone.1', 'gone.2']],
+    ['a newly ticked point comes last', ['+m1.3'], ['m1.2', 'gone.1', 'm2.1', 'gone.2', 'm1.3']],
+    [
+      'a point ticked again moves to the last ticked place',
+      ['-m1.2', '+m1.2'],
+      ['m2.1', 'gone.1', 'm1.2', 'gone.2'],
+    ],
+  ])('%s', (_case, changes, handles) => {
+    const sensor = new VirtualSensor(
+      'power',
+      [
+        new DeviceSensor('m1.2', 1),
+        new DeviceSensor('gone.1', 1),
+        new DeviceSensor('m2.1', 1),
+        new DeviceSensor('gone.2', 0),
+      ],
+      'P',
+    );
+    vd.selectedActionDevices = [];
+    vd.loadActions(editorHandle, sensor);
+    for (const c of changes) {
+      if (c.startsWith('-')) vd.removeSelectedActionDevice(point(c.slice(1)));
+      else vd.addSelectedActionDevice(point(c.slice(1)));
+    }
+    vd.saveActions();
+    const kept = new Map([
+      ['gone.1', 1],
+      ['gone.2', 0],
+    ]);
+    expect(terms(sensor)).toEqual(handles.map((h) => [h, kept.get(h) ?? 0]));
   });
 
   it('switches and removes terms', () => {

@@ -63,11 +63,12 @@ export class VirtualDeviceProvider extends ChangeNotifier {
   private _editableVirtualSensor: VirtualSensor | undefined;
   private _selectedActionDevices: ActionDevice[] = [];
   /**
-   * Terms of the sensor whose picker is open that match no point on the dashboard (their device
-   * is filtered out, on another site's list, or gone). The picker cannot show them, so it keeps
-   * them as they were instead of dropping them unseen.
+   * The terms of the sensor whose picker is open, as they stood, each marked when its point is
+   * on the dashboard (and so ticked in the picker). A term whose point is not there (its device
+   * is filtered out, on another site's list, or gone) cannot be shown, so saving keeps it as it
+   * was, in its place, instead of dropping it unseen.
    */
-  private _unlistedTerms: DeviceSensor[] = [];
+  private _pickerTerms: { readonly term: DeviceSensor; readonly ticked: boolean }[] = [];
   private _submitting = false;
 
   /** "" for a new virtual device; the handle of the one being edited otherwise. */
@@ -142,7 +143,7 @@ export class VirtualDeviceProvider extends ChangeNotifier {
     this._virtualSensors = [];
     this._editableVirtualSensor = new VirtualSensor('', [], '');
     this._selectedActionDevices = [];
-    this._unlistedTerms = [];
+    this._pickerTerms = [];
     this.notifyListeners();
   }
 
@@ -193,11 +194,11 @@ export class VirtualDeviceProvider extends ChangeNotifier {
     const points = handle.providers.get(HomeProvider).getDeviceSensorsByType('all');
     const byHandle = firstPointByHandle(points);
     this._editableVirtualSensor = sensor;
-    this._unlistedTerms = [];
+    this._pickerTerms = [];
     for (const term of sensor.sensors) {
       const point = byHandle.get(term.handle);
       if (point) this._selectedActionDevices.push(point);
-      else this._unlistedTerms.push(term);
+      this._pickerTerms.push({ term, ticked: point !== undefined });
     }
     this.notifyListeners();
   }
@@ -217,14 +218,22 @@ export class VirtualDeviceProvider extends ChangeNotifier {
 
   /**
    * The ticked points become the edited sensor's terms, in the order ticked, each adding (0):
-   * operators set before are not kept. Terms the picker could not show stay, first, as they were.
+   * operators set before are not kept. Terms the picker could not show stay as they were, in
+   * their places among the others: the ticked points take, in order, the places of the terms that
+   * were ticked, and those left over follow at the end. A save with no change therefore keeps
+   * the terms' order.
    */
   saveActions(): void {
     const sensor = this.editableVirtualSensor;
-    sensor.sensors = [
-      ...this._unlistedTerms,
-      ...this._selectedActionDevices.map((p) => new DeviceSensor(p.sensorHandle, 0)),
-    ];
+    const ticked = this._selectedActionDevices.map((p) => new DeviceSensor(p.sensorHandle, 0));
+    const terms: DeviceSensor[] = [];
+    let next = 0;
+    for (const { term, ticked: wasTicked } of this._pickerTerms) {
+      if (!wasTicked) terms.push(term);
+      else if (next < ticked.length) terms.push(ticked[next++]);
+    }
+    terms.push(...ticked.slice(next));
+    sensor.sensors = terms;
     this.notifyListeners();
   }
 

@@ -36,7 +36,8 @@ export function DeviceSettingsButton({
         display: 'inline-flex',
         flexShrink: 0,
       }}
-      onPointerDown={(e) => e.stopPropagation()}
+      // The press stays off the card (its ripple and its drag), but its pointer-down reaches the
+      // dashboard, which opens the device menu where it was.
       onMouseDown={(e) => e.stopPropagation()}
       onTouchStart={(e) => e.stopPropagation()}
     >

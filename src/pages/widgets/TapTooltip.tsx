@@ -1,5 +1,6 @@
 import { ClickAwayListener, Tooltip, type TooltipProps } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { usePress } from './usePress';
 
 /** How long a tapped tooltip stays up. */
 const showDurationMs = 1500;
@@ -22,47 +23,63 @@ export function tooltipSx(isLight: boolean) {
       };
 }
 
+/** Stops a press from reaching the card around the icon (its ripple and its drag). */
+const keepFromCard = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 /**
- * A tooltip that a tap shows (and a second tap or a tap elsewhere hides). The tap does not reach
- * the card around it. Line breaks in the text are kept.
+ * A tooltip that a tap or a long press shows (and a second tap or a tap elsewhere hides). The
+ * press does not reach the card around it, but the pointer-down does reach the screen (which
+ * may note where it was). Line breaks in the text are kept. Any child will do: the tooltip
+ * anchors at the box that holds it.
  */
 export function TapTooltip({ title, isLight, placement = 'bottom', children }: TapTooltipProps): ReactNode {
   const [open, setOpen] = useState(false);
+  // Shown by a long press: it stays while the finger rests, then for the usual time.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (!open) return;
+    if (!open || held) return;
     const t = setTimeout(() => setOpen(false), showDurationMs);
     return () => clearTimeout(t);
-  }, [open]);
+  }, [open, held]);
+  const press = usePress(
+    () => setOpen((v) => !v),
+    () => {
+      setHeld(true);
+      setOpen(true);
+    },
+  );
+  const letGo = (end: () => void) => () => {
+    end();
+    setHeld(false);
+  };
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <span
-        role="button"
-        tabIndex={-1}
-        aria-label={title}
-        onClick={(e) => {
-          e.stopPropagation();
-          setOpen((v) => !v);
+      <Tooltip
+        title={title}
+        open={open}
+        placement={placement}
+        disableFocusListener
+        disableHoverListener
+        disableTouchListener
+        slotProps={{
+          popper: { disablePortal: false },
+          tooltip: { sx: { ...tooltipSx(isLight), whiteSpace: 'pre-line', fontSize: 13 } },
         }}
-        onPointerDown={(e) => e.stopPropagation()}
-        onMouseDown={(e) => e.stopPropagation()}
-        onTouchStart={(e) => e.stopPropagation()}
-        style={{ display: 'inline-flex', cursor: 'pointer' }}
       >
-        <Tooltip
-          title={title}
-          open={open}
-          placement={placement}
-          disableFocusListener
-          disableHoverListener
-          disableTouchListener
-          slotProps={{
-            popper: { disablePortal: false },
-            tooltip: { sx: { ...tooltipSx(isLight), whiteSpace: 'pre-line', fontSize: 13 } },
-          }}
+        <span
+          role="button"
+          tabIndex={-1}
+          aria-label={title}
+          {...press}
+          onPointerUp={letGo(press.onPointerUp)}
+          onPointerCancel={letGo(press.onPointerCancel)}
+          onMouseDown={keepFromCard}
+          onTouchStart={keepFromCard}
+          style={{ display: 'inline-flex', cursor: 'pointer' }}
         >
           {children}
-        </Tooltip>
-      </span>
+        </span>
+      </Tooltip>
     </ClickAwayListener>
   );
 }

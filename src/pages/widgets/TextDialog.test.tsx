@@ -57,9 +57,18 @@ describe('TextDialog', () => {
     expect(screen.getByText('Current value: Kitchen sensor')).toBeTruthy();
     expect(screen.getByLabelText('Device name')).toBe(field());
     expect(field().value).toBe('Kitchen sensor');
-    expect(field().maxLength).toBe(30);
     expect(screen.getByText('14/30')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['SEND']);
+  });
+
+  it('limits the name to 30 characters as the user counts them, emoji included', () => {
+    open(renamer().provider);
+    fireEvent.change(field(), { target: { value: '😀'.repeat(20) } });
+    expect(field().value).toBe('😀'.repeat(20));
+    expect(screen.getByText('20/30')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: `${'😀'.repeat(20)}${'x'.repeat(15)}` } });
+    expect(field().value).toBe(`${'😀'.repeat(20)}${'x'.repeat(10)}`);
+    expect(screen.getByText('30/30')).toBeTruthy();
   });
 
   it('sends the text unchanged, an empty one too, then shows the answer and closes', async () => {

@@ -1,6 +1,7 @@
 import { Box, Button, DialogContent, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
+import { characterCount, limitCharacters } from '../../util/characterLimit';
 
 export const textDialogTexts = {
   title: 'Change device name',
@@ -73,10 +74,12 @@ export function TextDialog<D extends RenamableDevice>({
             fullWidth
             label={textDialogTexts.fieldLabel}
             value={text}
-            onChange={(e) => setText(e.target.value)}
-            helperText={`${text.length}/${deviceNameMaxLength}`}
+            // The limit and the counter count characters as the user sees them; the input's own
+            // maxLength would count UTF-16 units, so that an emoji took two.
+            onChange={(e) => setText((old) => limitCharacters(old, e.target.value, deviceNameMaxLength))}
+            helperText={`${characterCount(text)}/${deviceNameMaxLength}`}
             slotProps={{
-              htmlInput: { maxLength: deviceNameMaxLength, 'data-testid': 'TextDialogField' },
+              htmlInput: { 'data-testid': 'TextDialogField' },
               formHelperText: { sx: { textAlign: 'right', mx: 0 } },
             }}
           />

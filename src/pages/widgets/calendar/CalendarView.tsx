@@ -19,7 +19,7 @@ import {
   type CalendarEvent,
   type EventBox,
 } from './calendarLayout';
-import { usePress } from './usePress';
+import { usePress } from '../usePress';
 
 export const calendarBlue = '#2196F3';
 export const calendarPink = '#E91E63';
@@ -199,6 +199,9 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
           flex: colWidth === undefined ? 1 : 'none',
           minWidth: 0,
           position: 'relative',
+          // Its own stacking layer: the current-time mark lies over the column's slots, and the
+          // column as a whole under the sticky day bar.
+          isolation: 'isolate',
           background: cs.background,
           backgroundImage: `repeating-linear-gradient(to bottom, ${ruleColour} 0, ${ruleColour} 1px, transparent 1px, transparent ${hourHeight}px)`,
         }}
@@ -216,12 +219,15 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
               top: (mark.minute / 60) * hourHeight,
               height: 0,
               pointerEvents: 'none',
+              zIndex: 2,
             }}
           >
             <Box
+              data-testid="calendar-now-line"
               sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: '1px', background: markColour }}
             />
             <Box
+              data-testid="calendar-now-circle"
               sx={{
                 position: 'absolute',
                 right: 0,

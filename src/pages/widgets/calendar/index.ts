@@ -1,4 +1,3 @@
 export * from './calendarLayout';
 export * from './CalendarView';
 export * from './CalendarZoomController';
-export { usePress, longPressMs } from './usePress';

@@ -2,6 +2,13 @@ import type { InsideDataZoomComponentOption, XAXisComponentOption } from 'echart
 
 export const domainLabelColour = '#2196F3';
 
+/**
+ * The axis labels' size, with their line height given: the chart reserves room for a label by
+ * its line height, which it otherwise takes from the width of a CJK glyph, and a device without
+ * such a font measures that glyph far too narrow, so that the labels below the axis were cut.
+ */
+export const axisLabelFont = { fontSize: 12, lineHeight: 16 } as const;
+
 /** Grid and axis-line colours of the two looks. */
 export function gridColours(isLight: boolean): { grid: string; axis: string } {
   return isLight
@@ -28,7 +35,7 @@ export class DateTimeAxisSpecWorkaround {
       splitLine: { show: true, lineStyle: { color: grid } },
       axisLine: { show: true, lineStyle: { color: axis } },
       axisTick: { show: true, lineStyle: { color: axis } },
-      axisLabel: { color: domainLabelColour, hideOverlap: true },
+      axisLabel: { color: domainLabelColour, hideOverlap: true, ...axisLabelFont },
     };
   }
 

@@ -10,7 +10,7 @@ import type {
 import type { EChartsCoreOption } from 'echarts/core';
 import type { ChartSeries, TimeSeriesValue } from '../../../providers/GraphProvider';
 import type { CustomCircleSymbolRenderer } from './CustomCircleSymbolRenderer';
-import { gridColours, type DateTimeAxisSpecWorkaround } from './DateTimeAxisSpecWorkaround';
+import { axisLabelFont, gridColours, type DateTimeAxisSpecWorkaround } from './DateTimeAxisSpecWorkaround';
 import { markerText } from './markerText';
 
 /** The chart's whole setting, as the chart library takes it. */
@@ -198,7 +198,7 @@ export function buildChartOption(
       splitLine: { show: true, lineStyle: { color: grid } },
       axisLine: { show: true, lineStyle: { color: axisColour } },
       axisTick: { show: true, lineStyle: { color: axisColour } },
-      axisLabel: { color: look.yAxisLabelColour, hideOverlap: true },
+      axisLabel: { color: look.yAxisLabelColour, hideOverlap: true, ...axisLabelFont },
     },
     dataZoom: [axis.viewport(first)],
     series: [
