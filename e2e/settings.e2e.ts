@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { statusLegend } from '../src/pages/widgets/statusIcons';
+import { argbToCss } from '../src/util/colour';
 import { portalUrl } from './devportal';
 import {
   bodyBackground,
@@ -103,6 +105,24 @@ describe('help and the products page', () => {
     const img = help.getByRole('img', { name: 'Status Symbols' });
     await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await img.getAttribute('src')).toBe('/assets/help/status_symbol_light.png');
+    // The picture is drawn in the colours of the dashboard's status icons, every one of them.
+    const colours = statusLegend.map((e) => argbToCss(e.colour));
+    const counts = await img.evaluate((i: HTMLImageElement, wanted) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = i.naturalWidth;
+      canvas.height = i.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(i, 0, 0);
+      const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      const hex = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
+      const seen = new Map<string, number>();
+      for (let k = 0; k < px.length; k += 4) {
+        const c = `#${hex(px[k])}${hex(px[k + 1])}${hex(px[k + 2])}`;
+        seen.set(c, (seen.get(c) ?? 0) + 1);
+      }
+      return wanted.map((c) => seen.get(c) ?? 0);
+    }, colours);
+    for (const n of counts) expect(n).toBeGreaterThan(100);
     await context.close();
   });
 
