@@ -172,3 +172,17 @@ export async function openDrawerEntry(page: Page, entry: string, route: string):
   await page.locator(`[data-drawer-entry="${entry}"]`).click();
   await waitForRoute(page, route);
 }
+
+/**
+ * Runs `act`, which opens a page in the external browser (in the browser build, a new tab), and
+ * answers that tab once loaded: its address, whether it can reach the app's window, and the
+ * referrer it was given.
+ */
+export async function externalTab(context: BrowserContext, act: () => Promise<void>) {
+  const [tab] = await Promise.all([context.waitForEvent('page'), act()]);
+  await tab.waitForLoadState('domcontentloaded');
+  const seen = await tab.evaluate(() => ({ opener: window.opener !== null, referrer: document.referrer }));
+  const url = tab.url();
+  await tab.close();
+  return { url, ...seen };
+}
