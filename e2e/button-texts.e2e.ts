@@ -1,7 +1,16 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { admin, resetPortal } from './devportal';
-import { openApp, openDrawerEntry, prefEntry, signIn, waitForRoute, withBrowser } from './harness';
+import {
+  openApp,
+  openDrawerEntry,
+  openTimeScheduleDialog,
+  prefEntry,
+  signIn,
+  smallPhone,
+  waitForRoute,
+  withBrowser,
+} from './harness';
 
 // Buttons and tabs show their texts as the screens write them: "LOGIN" in capitals, "Skip wizard"
 // in its own case. What is checked is what the browser renders (innerText follows CSS
@@ -13,8 +22,6 @@ withBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetPortal();
 });
-
-const phone = { width: 360, height: 740 };
 
 /** Each control of `role` named exactly `text` in `scope`, as drawn: its transform and its text. */
 async function drawnTexts(scope: Locator | Page, role: 'button' | 'tab', texts: readonly string[]) {
@@ -52,7 +59,7 @@ async function buttonRow(buttons: Locator) {
   });
 }
 
-async function signedIn(viewport = phone) {
+async function signedIn(viewport = smallPhone) {
   const opened = await openApp(browser, {
     viewport,
     storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
@@ -63,7 +70,7 @@ async function signedIn(viewport = phone) {
 
 describe('button and tab texts as written', () => {
   it('on the sign-in and the first sign-up screen', async () => {
-    const { context, page } = await openApp(browser, { viewport: phone });
+    const { context, page } = await openApp(browser, { viewport: smallPhone });
     await waitForRoute(page, '/');
     await expectWritten(page, 'button', ['LOGIN', 'SETTINGS', "Don't have an account? Sign up"]);
     await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
@@ -146,15 +153,7 @@ describe('button and tab texts as written', () => {
     await editor.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/home');
 
-    await openDrawerEntry(page, 'Functions', '/functions');
-    await page
-      .getByTestId('function-card')
-      .filter({ has: page.getByText('Office Lights', { exact: true }) })
-      .getByRole('button', { name: 'Edit function' })
-      .click();
-    const schedule = page
-      .getByRole('dialog')
-      .filter({ has: page.getByRole('button', { name: 'Edit schedule' }) });
+    const schedule = await openTimeScheduleDialog(page, 'Office Lights');
     await expectWritten(schedule, 'button', ['Edit schedule', 'CANCEL', 'SAVE']);
     await schedule.getByRole('button', { name: 'Edit schedule' }).click();
     await waitForRoute(page, '/timescheduleseditor');

@@ -51,6 +51,9 @@ export function withBrowser(keep: (browser: Browser) => void): void {
 
 export const clientUrl = (): string => inject('clientUrl');
 
+/** A small phone held upright, where layouts are tightest. */
+export const smallPhone = { width: 360, height: 740 } as const;
+
 export interface OpenAppOptions {
   /** The app link the app is started by. */
   link?: string;
@@ -185,4 +188,15 @@ export async function externalTab(context: BrowserContext, act: () => Promise<vo
   const url = tab.url();
   await tab.close();
   return { url, ...seen };
+}
+
+/** From the dashboard: the functions list, then the dialog of the time schedule `name`. */
+export async function openTimeScheduleDialog(page: Page, name: string) {
+  await openDrawerEntry(page, 'Functions', '/functions');
+  await page
+    .getByTestId('function-card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .getByRole('button', { name: 'Edit function' })
+    .click();
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Edit schedule' }) });
 }

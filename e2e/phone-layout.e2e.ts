@@ -1,9 +1,18 @@
 import type { Browser, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPortal } from './devportal';
-import { openApp, openDrawerEntry, prefEntry, pushRoute, signIn, waitForRoute, withBrowser } from './harness';
+import {
+  openApp,
+  openTimeScheduleDialog,
+  prefEntry,
+  pushRoute,
+  signIn,
+  smallPhone,
+  waitForRoute,
+  withBrowser,
+} from './harness';
 
-// Layouts on a small phone (360 × 740, touch): sizes and alignments as drawn by Chromium.
+// Layouts on a small phone (360 × 740): sizes and alignments as drawn by Chromium.
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -11,8 +20,6 @@ withBrowser((b) => (browser = b));
 beforeEach(async () => {
   await resetPortal();
 });
-
-const phone = { width: 360, height: 740 };
 
 /** Where the text of an element starts and ends on screen (its laid-out characters). */
 const textExtent = (l: Locator) =>
@@ -28,7 +35,7 @@ const box = async (l: Locator) => (await l.boundingBox())!;
 describe('on a phone', () => {
   it('draws the CO2 filter icon as large as the glyph icons beside it', async () => {
     const { context, page } = await openApp(browser, {
-      viewport: phone,
+      viewport: smallPhone,
       storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
     });
     await signIn(page, { until: 'card' });
@@ -44,15 +51,13 @@ describe('on a phone', () => {
   });
 
   it('lines up the special event’s selector labels, the first as the others', async () => {
-    const { context, page } = await openApp(browser, { viewport: phone });
+    const { context, page } = await openApp(browser, { viewport: smallPhone });
     await signIn(page, { until: 'card' });
-    await openDrawerEntry(page, 'Functions', '/functions');
-    await page
-      .getByTestId('function-card')
-      .filter({ has: page.getByText('Office Lights', { exact: true }) })
-      .getByRole('button', { name: 'Edit function' })
+    await (
+      await openTimeScheduleDialog(page, 'Office Lights')
+    )
+      .getByRole('button', { name: 'Edit schedule' })
       .click();
-    await page.getByRole('button', { name: 'Edit schedule' }).click();
     await waitForRoute(page, '/timescheduleseditor');
     const editor = page.locator('[data-route="/timescheduleseditor"]');
     await editor.getByRole('tab', { name: 'Special Events' }).click();
@@ -72,7 +77,7 @@ describe('on a phone', () => {
   });
 
   it('shows each weekday’s whole name in the thermostat schedule’s header', async () => {
-    const { context, page } = await openApp(browser, { viewport: phone });
+    const { context, page } = await openApp(browser, { viewport: smallPhone });
     await signIn(page);
     await pushRoute(page, '/schedule');
     await waitForRoute(page, '/schedule');
@@ -91,7 +96,7 @@ describe('on a phone', () => {
   });
 
   it('keeps the sign-up header within the form’s margins', async () => {
-    const { context, page } = await openApp(browser, { viewport: phone });
+    const { context, page } = await openApp(browser, { viewport: smallPhone });
     await waitForRoute(page, '/');
     await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
     await waitForRoute(page, '/deeplink');

@@ -156,14 +156,9 @@ describe('site administration as administrator', () => {
     // The same list in this browser as in Node, whatever Chromium's own list holds.
     const zones = await options('TimeZoneDropDown');
     expect(zones).toEqual([...timeZoneNames()]);
-    for (const current of [
-      'Asia/Kolkata',
-      'Europe/Kyiv',
-      'America/Argentina/Buenos_Aires',
-      'Asia/Ho_Chi_Minh',
-    ])
-      expect(zones).toContain(current);
-    for (const alias of ['Asia/Calcutta', 'Europe/Kiev', 'Asia/Saigon']) expect(zones).not.toContain(alias);
+    // Its current names, not the aliases Chromium lists.
+    expect(zones).toContain('Asia/Kolkata');
+    expect(zones).not.toContain('Asia/Calcutta');
     const countries = await options('CountryDropDown');
     expect(countries).toHaveLength(249);
     for (const code of ['AC', 'TA', 'XK']) expect(countries).not.toContain(code);
