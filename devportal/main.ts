@@ -1,18 +1,15 @@
 // `npm run devportal`: the development portal alone, on PORT (8787 by default).
 
+import { isPortTaken, portFromEnv, portTakenMessage } from './ports';
 import { demoSignInLines, startDevPortal } from './server';
 
-function portFromEnv(): number {
-  const raw = process.env.PORT ?? '8787';
-  if (!/^[0-9]{1,5}$/.test(raw) || Number(raw) > 65535) {
-    console.error(`PORT must be a port number, not "${raw}"`);
-    process.exit(2);
-  }
-  return Number(raw);
-}
-
 async function main(): Promise<void> {
-  const portal = await startDevPortal({ port: portFromEnv(), host: '127.0.0.1' });
+  const port = portFromEnv('PORT', 8787);
+  const portal = await startDevPortal({ port, host: '127.0.0.1' }).catch((e: unknown) => {
+    if (!isPortTaken(e)) throw e;
+    console.error(portTakenMessage('the development portal', port, 'PORT', 'npm run devportal'));
+    process.exit(1);
+  });
   console.log(`Ondix development portal: ${portal.url}`);
   console.log('Demo sign-ins:');
   for (const line of demoSignInLines()) console.log(line);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, portalUrl, received, resetPortal, type LoggedRequest } from './devportal';
 import {
+  externalTab,
   openApp,
   openDrawerEntry,
   prefEntry,
@@ -148,13 +149,8 @@ describe('device binding in the browser', () => {
     await animation.click();
     await add.getByTestId('device-carousel').waitFor();
 
-    await add.getByRole('link', { name: 'here.' }).click();
-    const opened = await page.evaluate(() =>
-      (
-        window as unknown as { __ondix: { externalBrowser: { opened(): string[] } } }
-      ).__ondix.externalBrowser.opened(),
-    );
-    expect(opened).toEqual([`${portalUrl()}products/`]);
+    const products = await externalTab(context, () => add.getByRole('link', { name: 'here.' }).click());
+    expect(products).toEqual({ url: `${portalUrl()}products/`, opener: false, referrer: '' });
     await context.close();
   });
 });

@@ -73,4 +73,30 @@ describe('navigation drawer in the browser', () => {
     expect(await drawerCount(page)).toBe(1);
     await context.close();
   });
+
+  it('opens the hidden entries from the console while it is open, as a tap on them would', async () => {
+    const { context, page } = await dashboard();
+    const choose = (text: string) =>
+      page.evaluate((t) => {
+        void (
+          window as unknown as { __ondix: { drawer: { choose(t: string): Promise<void> } } }
+        ).__ondix.drawer.choose(t);
+      }, text);
+    await openDrawer(page);
+    await choose('Thermostat');
+    await waitForRoute(page, '/thermostat');
+    expect(await drawerCount(page)).toBe(0);
+    const thermostat = page.locator('[data-route="/thermostat"]');
+    // Seeded as the entry seeds it: the target 21 against the home set-point 21.5.
+    expect(await thermostat.getByTestId('thermostat-number').innerText()).toContain('21');
+    expect(await thermostat.getByTestId('thermostat-home-set-point').innerText()).toBe('21.5');
+    await thermostat.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home');
+
+    await openDrawer(page);
+    await choose('Notifications');
+    await waitForRoute(page, '/notifications');
+    expect(await drawerCount(page)).toBe(0);
+    await context.close();
+  });
 });

@@ -38,7 +38,8 @@ export async function setup(project: TestProject): Promise<void> {
   const portalUrl = portal.url;
   client = await startClientServer({
     root: 'dist-test',
-    config: { portalUrl, productsPageUrl: `${portalUrl}products/` },
+    // Every page the client opens is on this machine: the icon search page too.
+    config: { portalUrl, productsPageUrl: `${portalUrl}products/`, iconSearchUrl: `${portalUrl}icons/` },
   });
   project.provide('clientUrl', client.url);
   project.provide('portalUrl', portalUrl);

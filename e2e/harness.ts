@@ -51,6 +51,9 @@ export function withBrowser(keep: (browser: Browser) => void): void {
 
 export const clientUrl = (): string => inject('clientUrl');
 
+/** A small phone held upright, where layouts are tightest. */
+export const smallPhone = { width: 360, height: 740 } as const;
+
 export interface OpenAppOptions {
   /** The app link the app is started by. */
   link?: string;
@@ -177,4 +180,29 @@ export async function openDrawerEntry(page: Page, entry: string, route: string):
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.locator(`[data-drawer-entry="${entry}"]`).click();
   await waitForRoute(page, route);
+}
+
+/**
+ * Runs `act`, which opens a page in the external browser (in the browser build, a new tab), and
+ * answers that tab once loaded: its address, whether it can reach the app's window, and the
+ * referrer it was given.
+ */
+export async function externalTab(context: BrowserContext, act: () => Promise<void>) {
+  const [tab] = await Promise.all([context.waitForEvent('page'), act()]);
+  await tab.waitForLoadState('domcontentloaded');
+  const seen = await tab.evaluate(() => ({ opener: window.opener !== null, referrer: document.referrer }));
+  const url = tab.url();
+  await tab.close();
+  return { url, ...seen };
+}
+
+/** From the dashboard: the functions list, then the dialog of the time schedule `name`. */
+export async function openTimeScheduleDialog(page: Page, name: string) {
+  await openDrawerEntry(page, 'Functions', '/functions');
+  await page
+    .getByTestId('function-card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .getByRole('button', { name: 'Edit function' })
+    .click();
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Edit schedule' }) });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, portalUrl } from './devportal';
-import { openApp, waitForVisibleRoute, withBrowser } from './harness';
+import { externalTab, openApp, waitForVisibleRoute, withBrowser } from './harness';
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
@@ -49,13 +49,12 @@ describe('account sign-up against the development portal', () => {
 
     await page.getByText("Don't have an account? Sign up").click();
     await waitForVisibleRoute(page, '/deeplink');
-    await page.getByRole('button', { name: 'Terms of Service.' }).click();
-    const opened = await page.evaluate(() =>
-      (
-        window as unknown as { __ondix: { externalBrowser: { opened(): string[] } } }
-      ).__ondix.externalBrowser.opened(),
+    // The terms open in a new tab that has no hold on the app's window.
+    const terms = await externalTab(context, () =>
+      page.getByRole('button', { name: 'Terms of Service.' }).click(),
     );
-    expect(opened).toEqual([`${portalUrl()}legal/terms`]);
+    expect(terms).toEqual({ url: `${portalUrl()}legal/terms`, opener: false, referrer: '' });
+    await waitForVisibleRoute(page, '/deeplink');
     await page.goBack();
     await waitForVisibleRoute(page, '/');
 

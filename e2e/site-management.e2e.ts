@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { timeZoneNames } from '../src/common/timeZones';
 import { admin, control, resetPortal, sentBodies, user, type DemoAccount } from './devportal';
 import {
   openApp,
@@ -139,6 +140,52 @@ describe('site administration as administrator', () => {
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => cardNames(page)).not.toContain('Coffee Corner East');
     expect(await sentBodies('deleteSiteRequest')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('offers the time-zone locations by their current names and the assigned country codes', async () => {
+    const { context, page } = await sitesScreen(admin);
+    await card(page, 'New Site').waitFor();
+    await page.getByTestId('create-site').click();
+    const form = page.getByRole('dialog', { name: 'Create a new site' });
+    const options = (testId: string) =>
+      form
+        .getByTestId(testId)
+        .locator('option:not([hidden])')
+        .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+    // The same list in this browser as in Node, whatever Chromium's own list holds.
+    const zones = await options('TimeZoneDropDown');
+    expect(zones).toEqual([...timeZoneNames()]);
+    // Its current names, not the aliases Chromium lists.
+    expect(zones).toContain('Asia/Kolkata');
+    expect(zones).not.toContain('Asia/Calcutta');
+    const countries = await options('CountryDropDown');
+    expect(countries).toHaveLength(249);
+    for (const code of ['AC', 'TA', 'XK']) expect(countries).not.toContain(code);
+
+    // A new Indian site is sent with the current name.
+    await form.getByTestId('SiteNameTextField').fill('Bangalore Lab');
+    await form.getByTestId('LocationNameTextField').fill('Tech Park');
+    await form.getByTestId('TimeZoneDropDown').selectOption('Asia/Kolkata');
+    await form.getByTestId('CountryDropDown').selectOption({ label: 'भारत (IN)' });
+    await form.getByTestId('SubmitSiteButton').click();
+    await form.waitFor({ state: 'detached' });
+    expect(await sentBodies('createSiteRequest')).toEqual([
+      '{"displayName":"Bangalore Lab","locationName":"Tech Park","timeZone":"Asia/Kolkata","countryCode":"IN"}',
+    ]);
+
+    // A stored zone and country that the lists lack show no choice and go back unchanged.
+    await card(page, 'New Site').getByRole('button', { name: 'Edit site' }).click();
+    const edit = page.getByRole('dialog', { name: 'Update your site' });
+    await expect.poll(() => edit.getByTestId('SiteNameTextField').inputValue()).toBe('New Site');
+    expect(await edit.getByTestId('TimeZoneDropDown').inputValue()).toBe('');
+    expect(await edit.getByTestId('CountryDropDown').inputValue()).toBe('');
+    await edit.getByTestId('SubmitSiteButton').click();
+    await edit.waitFor({ state: 'detached' });
+    const [update] = await sentBodies('updateSiteRequest');
+    expect(update).toMatch(
+      /^\{"displayName":"New Site","locationName":"To be fitted","timeZone":"NULL","countryCode":"","siteId":"4",/,
+    );
     await context.close();
   });
 

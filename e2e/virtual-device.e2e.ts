@@ -1,7 +1,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, received, resetPortal } from './devportal';
-import { openApp, openDrawerEntry, prefEntry, signIn, waitForRoute, withBrowser } from './harness';
+import { control, portalUrl, received, resetPortal } from './devportal';
+import {
+  externalTab,
+  openApp,
+  openDrawerEntry,
+  prefEntry,
+  signIn,
+  waitForRoute,
+  withBrowser,
+} from './harness';
 
 // The virtual-device editor in Chromium against the development portal, through the client
 // server's relay: a new virtual device from the drawer, the stored "v-501" from its card's menu.
@@ -205,6 +213,22 @@ describe('the virtual-device editor in the browser', () => {
       { handle: handles[1], operator: 0 },
       { handle: handles[2], operator: 1 },
     ]);
+    await close();
+  });
+
+  it('opens the icon search page of "More Icons" in a new tab that has no hold on the app', async () => {
+    const { page, close } = await dashboard();
+    await openFromDrawer(page);
+    await editor(page).getByTestId('VirtualDeviceAddButton').click();
+    await page.getByTestId('button-bar').getByRole('button', { name: 'Icons' }).click();
+    await page.getByRole('checkbox', { name: 'Custom Icon' }).click();
+    const dialog = page.getByTestId('CustomIconDialog');
+    const search = await externalTab(page.context(), () =>
+      dialog.getByRole('button', { name: 'More Icons' }).click(),
+    );
+    expect(search).toEqual({ url: `${portalUrl()}icons/`, opener: false, referrer: '' });
+    // The dialog stays open for the name found there.
+    await dialog.getByTestId('CustomIconField').waitFor();
     await close();
   });
 });

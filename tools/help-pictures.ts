@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchBrowser } from '../e2e/harness';
+import { withTextChunk } from './pngText';
+import { statusLegendKeyword, statusLegendText, statusSymbolItems } from './statusSymbols';
 
 const out = resolve('public/assets/help');
 const fa = pathToFileURL(resolve('node_modules/@fortawesome/fontawesome-free/css/all.min.css')).href;
@@ -22,6 +24,7 @@ function page(body: string, background: string, colour: string): string {
   #pic { display: inline-flex; gap: 20px; padding: 20px; align-items: center; background: ${background}; }
   .item { display: flex; flex-direction: column; align-items: center; gap: 8px; font-size: 14px; min-width: 84px; }
   .mi { font-family: 'Material Icons'; font-size: 36px; }
+  .glyph { font-size: 36px; line-height: 1; font-style: normal; }
   .fa { font-size: 30px; }
   .bar { display: flex; align-items: center; gap: 28px; background: ${accent}; color: #fff; padding: 14px 20px; width: 420px; height: 28px; }
   .bar .title { flex: 1; font-size: 20px; }
@@ -32,23 +35,7 @@ function page(body: string, background: string, colour: string): string {
 }
 
 function statusSymbols(dark: boolean): string {
-  const items: [string, string, string][] = [
-    ['check_circle', '#43A047', 'OK'],
-    ['warning', '#FB8C00', 'Connection down'],
-    ['error', '#E53935', 'Problem'],
-    ['notifications_active', '#D32F2F', 'Alarm'],
-    ['remove_circle', '#757575', 'Failed to add'],
-  ];
-  return page(
-    items
-      .map(
-        ([icon, colour, label]) =>
-          `<div class="item"><span class="mi" style="color:${colour}">${icon}</span>${label}</div>`,
-      )
-      .join(''),
-    dark ? '#303030' : '#FFFFFF',
-    dark ? '#FFFFFF' : '#000000',
-  );
+  return page(statusSymbolItems(), dark ? '#303030' : '#FFFFFF', dark ? '#FFFFFF' : '#000000');
 }
 
 const filters = page(
@@ -79,24 +66,29 @@ const graphIcons = page(
   '#000000',
 );
 
-const pictures: [string, string][] = [
-  ['status_symbol_dark.png', statusSymbols(true)],
-  ['status_symbol_light.png', statusSymbols(false)],
-  ['filters.png', filters],
-  ['app_bar_icons.png', appBar],
-  ['graph_icons.png', graphIcons],
+/** Each picture, its page, and whether it records the status legend it was drawn from. */
+const pictures: [string, string, boolean][] = [
+  ['status_symbol_dark.png', statusSymbols(true), true],
+  ['status_symbol_light.png', statusSymbols(false), true],
+  ['filters.png', filters, false],
+  ['app_bar_icons.png', appBar, false],
+  ['graph_icons.png', graphIcons, false],
 ];
 
 mkdirSync(out, { recursive: true });
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ deviceScaleFactor: 2 });
-  for (const [name, html] of pictures) {
+  for (const [name, html, legend] of pictures) {
     const file = join(tmpdir(), `ondix-help-${name}.html`);
     writeFileSync(file, html);
     await page.goto(pathToFileURL(file).href);
     await page.evaluate(() => document.fonts.ready);
-    await page.locator('#pic').screenshot({ path: join(out, name) });
+    const png = await page.locator('#pic').screenshot();
+    writeFileSync(
+      join(out, name),
+      legend ? withTextChunk(png, statusLegendKeyword, statusLegendText()) : png,
+    );
   }
 } finally {
   await browser.close();

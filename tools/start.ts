@@ -1,8 +1,10 @@
 /**
  * `npm start`: the development portal and the client's development server, both on 127.0.0.1.
- * The client reaches the portal through the relay that the development server mounts.
+ * The client reaches the portal through the relay that the development server mounts. PORT
+ * chooses the client's port (5173 unless set) and PORTAL_PORT the portal's (8787 unless set).
  */
 import { createServer, type Plugin } from 'vite';
+import { isPortTaken, portFromEnv, portTakenMessage } from '../devportal/ports';
 import { demoSignInLines, startDevPortal } from '../devportal/server';
 import { injectConfig } from './clientConfig';
 import { portalRelayFor } from './clientServer';
@@ -18,18 +20,31 @@ function devServerPlugin(portalUrl: string): Plugin {
   };
 }
 
-const portal = await startDevPortal({
-  port: Number(process.env.PORTAL_PORT ?? 8787),
-  host: '127.0.0.1',
-  quiet: false,
-});
+/** Ends the start with a plain message when a port is taken; anything else is raised as it is. */
+function exitIfPortTaken(e: unknown, what: string, port: number, name: string): never {
+  if (!isPortTaken(e)) throw e;
+  console.error(portTakenMessage(what, port, name, 'npm start'));
+  process.exit(1);
+}
+
+const portalPort = portFromEnv('PORTAL_PORT', 8787);
+const clientPort = portFromEnv('PORT', 5173);
+
+const portal = await startDevPortal({ port: portalPort, host: '127.0.0.1', quiet: false }).catch(
+  (e: unknown) => exitIfPortTaken(e, 'the development portal', portalPort, 'PORTAL_PORT'),
+);
 const server = await createServer({
   configFile: 'vite.config.ts',
   plugins: [devServerPlugin(portal.url)],
-  server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+  // The port asked for, or none: the address printed below is the one documented.
+  server: { host: '127.0.0.1', port: clientPort, strictPort: true },
 });
-await server.listen();
-const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+await server.listen().catch(async (e: unknown) => {
+  await server.close();
+  await portal.close();
+  exitIfPortTaken(e, "the client's development server", clientPort, 'PORT');
+});
+const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${clientPort}/`;
 console.log(`\nOndix client:        ${address}`);
 console.log(`Development portal:  ${portal.url}`);
 console.log('\nDemo sign-ins:');

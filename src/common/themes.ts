@@ -61,7 +61,12 @@ function build(isLight: boolean): Theme {
       ...(isLight ? { background: { default: '#FFFFFF', paper: '#FFFFFF' } } : {}),
       action: { active: iconColour },
     },
-    typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+    typography: {
+      fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+      // Buttons, tabs and toggle buttons show their texts as written ("LOGIN" and "Skip wizard"
+      // alike), not in the toolkit's capitals.
+      button: { textTransform: 'none' },
+    },
     components: {
       MuiAppBar: {
         defaultProps: { color: 'primary' },

@@ -5,11 +5,23 @@ import { isWebAddress } from '../platform/externalBrowser';
 import { BaseAppBar } from './widgets/BaseAppBar';
 
 /**
- * The embedded view's sandbox: the products page runs its scripts and forms, but in an opaque
- * origin (no allow-same-origin), so it can reach neither the app's document, storage or native
- * bridge, nor navigate the app's own frame away (no allow-top-navigation), nor open windows.
+ * The embedded view's sandbox. The products page runs its scripts and forms, opens pop-ups (which
+ * keep the sandbox's limits) and keeps its own origin, so its storage and cookies work: a shop
+ * keeps its basket and its sign-in. Being of another origin than the app, it still reaches
+ * neither the app's document, storage nor development hooks, and it may not navigate the app's
+ * window (no allow-top-navigation). Should its address ever be of the app's own origin, keeping
+ * that origin would hand it the app itself: it then runs in an opaque origin instead.
  */
-export const productsPageSandbox = 'allow-scripts allow-forms';
+export function productsPageSandbox(address: string, appOrigin: string): string {
+  const limits = 'allow-scripts allow-forms allow-popups';
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return limits;
+  }
+  return origin === appOrigin ? limits : `${limits} allow-same-origin`;
+}
 
 /** The product web site's products page, shown inside the app. */
 export function ExpandMySystemPage(): ReactNode {
@@ -23,7 +35,7 @@ export function ExpandMySystemPage(): ReactNode {
             title="Expand My System"
             data-testid="products-page"
             src={address}
-            sandbox={productsPageSandbox}
+            sandbox={productsPageSandbox(address, window.location.origin)}
             referrerPolicy="no-referrer"
             allow=""
             style={{ border: 0, flex: 1, width: '100%', height: '100%', background: '#FFFFFF' }}

@@ -93,16 +93,15 @@ describe('the help topics', () => {
 });
 
 describe('the products page', () => {
-  it('embeds the configured page in a frame that cannot reach the app', async () => {
+  it('embeds the configured page of another origin in a frame that keeps its origin and cannot navigate the app', async () => {
     setAppConfig({ productsPageUrl: 'https://shop.example.test/products/' });
     await renderRoutes(new Map([['/expandmysystem', ExpandMySystemPage]]), ['/', '/expandmysystem'], ['/']);
     expect(screen.getByText('Expand My System')).toBeTruthy();
     const frame = screen.getByTestId('products-page') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe('https://shop.example.test/products/');
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-same-origin');
-    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups']));
+    expect(sandbox.filter((f) => f.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
   it('shows nothing for an address that is not a web page', async () => {

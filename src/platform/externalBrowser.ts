@@ -22,7 +22,7 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Browser and test stand-in: records every address it is asked to open; a test can make it fail. */
+/** Test stand-in: records every address it is asked to open; a test can make it fail. */
 export class FakeExternalBrowser implements ExternalBrowser {
   readonly opened: string[] = [];
   failing = false;
@@ -39,13 +39,28 @@ class NativeExternalBrowser implements ExternalBrowser {
   }
 }
 
+/**
+ * The browser build's external browser: a new tab that gets no handle on the app's window
+ * ("noopener") and is not told the app's address ("noreferrer").
+ */
+class WebExternalBrowser implements ExternalBrowser {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    // With "noopener" the call answers null whether or not a tab opened, so a blocked pop-up
+    // cannot be told from an opened one.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    this.opened.push(url);
+  }
+}
+
 let browser: ExternalBrowser | undefined;
 
 function webBrowser(): ExternalBrowser {
-  const fake = new FakeExternalBrowser();
-  // The browser tests read what was opened.
-  registerDevHook('externalBrowser', { opened: () => [...fake.opened] });
-  return fake;
+  const web = new WebExternalBrowser();
+  // The browser tests read what was opened (development and test builds only).
+  registerDevHook('externalBrowser', { opened: () => [...web.opened] });
+  return web;
 }
 
 export function externalBrowser(): ExternalBrowser {

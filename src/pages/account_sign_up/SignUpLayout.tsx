@@ -71,7 +71,10 @@ export function SignUpLayout({
     return (
       <Box data-testid={testId} data-arrangement="portrait" sx={{ ...frame, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-          <Header text={headerText} />
+          {/* The header keeps the form's side margins, off the screen's edges. */}
+          <Box sx={{ px: 2 }}>
+            <Header text={headerText} />
+          </Box>
           {form}
         </Box>
       </Box>

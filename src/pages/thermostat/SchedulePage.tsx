@@ -1,6 +1,5 @@
 import { Box, Card, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
-import { useScreenSize } from '../../common/screenSize';
 import { useProvider } from '../../common/useProvider';
 import { realText } from '../../connection/json';
 import { debugPrint } from '../../platform/debugLog';
@@ -77,7 +76,6 @@ export function SchedulePage(): ReactNode {
   const thermostat = useProvider(ThermostatProvider);
   const handle = useScreenHandle();
   const isDark = useSavedThemeIsDark();
-  const size = useScreenSize();
 
   // After the first frame, every opening: the week shown is always the current one.
   useEffect(() => schedule.initDates(), [schedule]);
@@ -92,8 +90,6 @@ export function SchedulePage(): ReactNode {
 
   const surface = isDark ? grey850 : '#FFFFFF';
   const text = isDark ? '#FFFFFF' : '#000000';
-  const columnWidth = (size.width - hoursColumnWidth) / 7;
-  const headerFontSize = Math.min(14, Math.max(8, Math.floor(columnWidth / 5.2)));
   const seeded = thermostat.hasSetPoints;
   const valueText = (v: number | undefined) => (v === undefined ? '-- °C' : `${realText(v)} °C`);
 
@@ -127,8 +123,9 @@ export function SchedulePage(): ReactNode {
               background: surface,
               colour: text,
               align: 'left',
-              fontSize: headerFontSize,
+              fontSize: 14,
             })}
+            dayHeaderMinFontSize={6}
             dayColumnStyle={() => ({ background: surface })}
             hoursColumnStyle={{ background: surface, textColour: text }}
             onDayHeaderTap={(d) => {

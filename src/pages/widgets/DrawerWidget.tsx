@@ -1,9 +1,10 @@
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ProviderRegistry } from '../../common/ProviderRegistry';
 import { useProvider } from '../../common/useProvider';
 import type { SiteV3 } from '../../connection/apiv3/sites_update/SiteV3';
 import { SetPointModel } from '../../models/SetPointModel';
+import { registerDevHook } from '../../platform/devHooks';
 import { useRouteEntry, type RouteEntry, type ScreenHandle } from '../../platform/navigation';
 import { AddRemoveDeviceProvider } from '../../providers/AddRemoveDeviceProvider';
 import { HomeProvider } from '../../providers/HomeProvider';
@@ -37,6 +38,12 @@ const plainRoutes: ReadonlyMap<number, string> = new Map([
   [drawerIndex.expandMySystem, '/expandmysystem'],
   [drawerIndex.functions, '/functions'],
   [drawerIndex.siteManagement, '/sitemanagement'],
+]);
+
+/** The entries that are built but hidden; development builds open them from the console. */
+const hiddenEntries: ReadonlyMap<string, number> = new Map([
+  ['Notifications', drawerIndex.notifications],
+  ['Thermostat', drawerIndex.thermostat],
 ]);
 
 export const noSitesAvailableText = 'No sites available';
@@ -209,6 +216,18 @@ export function DrawerWidget({ host }: { host: ScreenHandle }): ReactNode {
   const home = useProvider(HomeProvider);
   const entry = useRouteEntry();
   const [state] = useState(() => new DrawerWidgetState(host, () => entry));
+  // While the drawer is open, `__ondix.drawer.choose("Thermostat")` chooses a hidden entry as a
+  // tap would, in development and test builds.
+  useEffect(() => {
+    registerDevHook('drawer', {
+      choose: (text: string) => {
+        const index = hiddenEntries.get(text);
+        if (index === undefined) throw new Error(`no hidden entry "${text}"`);
+        return state.selectDestination(index);
+      },
+    });
+    return () => registerDevHook('drawer', undefined);
+  }, [state]);
   const textColour = (home.isLight ?? true) ? '#000000' : '#FFFFFF';
   const iconColour = textColour;
   const changeSite = (e: MouseEvent<HTMLElement>) => {

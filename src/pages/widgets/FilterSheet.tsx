@@ -6,11 +6,14 @@ import { addNewGroupViewTag, type FilterModel } from '../../models/FilterModel';
 import { useNavigator, useRouteEntry, useScreenHandle, type ScreenHandle } from '../../platform/navigation';
 import { HomeProvider, type FilterSheetKind } from '../../providers/HomeProvider';
 import { CustomNetworkImage } from './CustomNetworkImage';
+import { ambientIconSize } from './IconGlyphView';
 import { filterSheetHeightFactor, filterSheetRows, labelFontSize } from './filterSheetLayout';
 
 const accent = '#1BB8D0';
 const panelBackground = 'rgba(27, 184, 208, 0.9)';
 const white = '#FFFFFF';
+/** The box of a filter's icon: the ambient icon size and the picture view's margin of 8 around it. */
+const filterIconBox = `calc(${ambientIconSize} + 16px)`;
 
 /** Opens the "Filters" sheet of the dashboard; `handle` is the dashboard's. */
 export function showFilterSheet(handle: ScreenHandle): Promise<unknown> {
@@ -246,7 +249,10 @@ function FilterListSheet({ dashboard, kind }: { dashboard: ScreenHandle; kind: F
                     selected={cell.filter.isSelected}
                     testId={`filter-${cell.filter.tag}`}
                     icon={(colour) => (
-                      <Box sx={{ width: '100%', height: '100%' }}>
+                      // A glyph is drawn at the icon size whatever its box; an asset picture
+                      // ("local co2.svg") fills its box: the box is the icon size and the picture
+                      // view's margin, so both come out the same size.
+                      <Box sx={{ width: filterIconBox, height: filterIconBox, flex: 'none' }}>
                         <CustomNetworkImage
                           imageName={cell.filter.iconName}
                           folder=""

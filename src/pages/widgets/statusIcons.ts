@@ -64,3 +64,27 @@ export function siteStatusIcon(status: number): Omit<StatusIconSpec, 'tooltip'> 
 export function showsDeleteButton(status: number): boolean {
   return status === failedToBeAdded;
 }
+
+/** One kind of status as the help screen's "Status Symbols" picture names it. */
+export interface StatusLegendEntry {
+  readonly label: string;
+  readonly glyph: IconGlyph;
+  readonly colour: Argb;
+}
+
+/**
+ * The status symbols the help picture shows, taken from the dashboard's own rules so the picture
+ * (tools/help-pictures.ts draws it from this list) shows the icons and colours a card shows.
+ */
+export const statusLegend: readonly StatusLegendEntry[] = (
+  [
+    ['OK', 0],
+    ['Connection down', connectionDown],
+    ['Problem', problem],
+    ['Alarm', alarm],
+    ['Failed to add', failedToBeAdded],
+  ] as const
+).map(([label, status]) => {
+  const { glyph, colour } = deviceStatusIcon(status, false);
+  return { label, glyph, colour };
+});

@@ -234,7 +234,8 @@ export function GatewayDialogFrame({
       maxWidth={false}
       slotProps={{ paper: { sx: { m: '20px', width: 'calc(100% - 40px)', maxWidth: 760 } } }}
     >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {/* A phone's narrower side margins keep the closing row's two buttons on one line. */}
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: { xs: 2, sm: 3 } }}>
         <Typography
           id={headingId}
           variant="h5"
@@ -249,7 +250,7 @@ export function GatewayDialogFrame({
         </Typography>
         {children}
         {closingDivider ? <Divider sx={{ borderColor: divider }} /> : null}
-        {/* On a narrow phone the two buttons wrap; the forward one keeps to the right end. */}
+        {/* On the narrowest phones the two buttons wrap; the forward one keeps to the right end. */}
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           {left}
           <Box sx={{ ml: 'auto' }}>{right}</Box>

@@ -95,9 +95,10 @@ export function ChipsMultiSelect<T>({
         my: 1,
       }}
     >
+      {/* No minimum width: a short label ("Days") would be centred in it, out of line with the rest. */}
       <Button
         onClick={() => void open()}
-        sx={{ color: 'text.primary' }}
+        sx={{ color: 'text.primary', minWidth: 0 }}
         data-testid={testId && `${testId}-open`}
       >
         {label}

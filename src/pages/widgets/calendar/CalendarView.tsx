@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { useNotifier } from '../../../common/useProvider';
+import { useFittedFontSize } from '../FitText';
 import type { CalendarZoomController } from './CalendarZoomController';
 import {
   currentTimeMark,
@@ -71,6 +72,11 @@ export interface CalendarViewProps {
   hourLabelEvery?: number;
   /** The text of a day's header. */
   dayHeaderText: (date: Date, index: number) => string;
+  /**
+   * When given, the day headers shrink together from their font size, as far as this size,
+   * until each text fits its column ("Wednesday" on a phone).
+   */
+  dayHeaderMinFontSize?: number;
   dayHeaderStyle?: (date: Date, index: number) => DayHeaderStyle;
   dayColumnStyle?: (date: Date, index: number) => DayColumnStyle;
   hoursColumnStyle?: HoursColumnStyle;
@@ -149,6 +155,17 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
   const separator = (key: string) =>
     sep > 0 ? <Box key={key} sx={{ width: sep, flex: 'none', background: props.separatorColour }} /> : null;
 
+  const headerStyles = dates.map((date, i) => props.dayHeaderStyle?.(date, i) ?? {});
+  const headerTexts = dates.map((date, i) => props.dayHeaderText(date, i));
+  const headerSize = Math.max(...headerStyles.map((hs) => hs.fontSize ?? 14));
+  const fitHeaders = props.dayHeaderMinFontSize !== undefined;
+  const fitted = useFittedFontSize(
+    headerTexts.join('\n'),
+    headerSize,
+    Math.min(headerSize, props.dayHeaderMinFontSize ?? headerSize),
+    headersOverflow,
+  );
+
   const header: ReactNode[] = [];
   const columns: ReactNode[] = [];
   dates.forEach((date, i) => {
@@ -156,9 +173,9 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
       header.push(separator(`hs${i}`));
       columns.push(separator(`cs${i}`));
     }
-    const hs = props.dayHeaderStyle?.(date, i) ?? {};
+    const hs = headerStyles[i];
     const tap = props.onDayHeaderTap;
-    const text = props.dayHeaderText(date, i);
+    const text = headerTexts[i];
     header.push(
       <Box
         key={`h${i}`}
@@ -179,7 +196,7 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
           px: hs.align === 'left' ? 0.5 : 0,
           background: hs.background,
           color: hs.colour,
-          fontSize: hs.fontSize ?? 14,
+          fontSize: fitHeaders ? 'inherit' : (hs.fontSize ?? 14),
           fontWeight: hs.fontWeight,
           cursor: tap ? 'pointer' : undefined,
           overflow: 'hidden',
@@ -273,7 +290,11 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
       sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', touchAction: 'pan-x pan-y' }}
     >
       <Box sx={{ width: fixedWidth ?? '100%', minWidth: fixedWidth }}>
-        <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2 }}>
+        <Box
+          ref={fitted.ref}
+          sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2 }}
+          style={fitHeaders ? { fontSize: fitted.size } : undefined}
+        >
           {hoursWidth > 0 && (
             <Box
               sx={{ width: hoursWidth, flex: 'none', height: dayBar, background: hoursStyle.background }}
@@ -299,6 +320,13 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** Whether any day header's text runs past its column. */
+function headersOverflow(row: HTMLDivElement): boolean {
+  return [...row.querySelectorAll<HTMLElement>('[data-testid="calendar-day-header"]')].some(
+    (h) => h.scrollWidth > h.clientWidth,
   );
 }
 
