@@ -9,6 +9,7 @@ import { FormKey, type FieldCheck } from '../models/FormKey';
 import { debugPrint } from '../platform/debugLog';
 import { launchUrl } from '../platform/externalBrowser';
 import type { ScreenHandle } from '../platform/navigation';
+import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
 import { LoginProvider, portalBaseAddress } from './LoginProvider';
 
@@ -228,7 +229,7 @@ export class AccountSignUpProvider extends ChangeNotifier {
       const answer = await this._createAccountRequest(connection);
       if (answer === '') {
         await this.saveUsernameAndName(this.emailController.text, this.fullNameController.text);
-        if (handle.mounted())
+        if (isOnTop(handle))
           void handle.navigator.pushNamedAndRemoveUntil('/accountsignupcheckemail', () => false);
         return;
       }
@@ -262,7 +263,7 @@ export class AccountSignUpProvider extends ChangeNotifier {
     const answer = await connection.sendCancelSignUpRequest(new CancelSignUpRequest(this._accountProofToken));
     if (!handle.mounted()) return;
     handle.showSnackBar(answer === '' ? signUpMessages.cancelled : signUpMessages.cancelFailed);
-    if (handle.mounted()) void handle.navigator.pushNamedAndRemoveUntil('/', () => false);
+    if (isOnTop(handle)) void handle.navigator.pushNamedAndRemoveUntil('/', () => false);
   }
 
   /** The e-mail address in lower case, then the full name as typed; true when both were saved. */

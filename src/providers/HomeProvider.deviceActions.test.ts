@@ -219,6 +219,25 @@ describe('editVirtualDeviceButtonPressed', () => {
     expect(navigator.pageNames).toEqual(['/home']);
   });
 
+  it('drops an answer that comes once another screen covers the caller, leaving the editor alone', async () => {
+    const release = p.dp.hold('GET virtual-device');
+    const done = home.editVirtualDeviceButtonPressed(dashboard, 'vd1', true);
+    await vi.waitFor(() => expect(p.received('GET virtual-device')).toHaveLength(1));
+    // Meanwhile the editor is opened on a new virtual device, as the drawer does.
+    const editor = providers.get(VirtualDeviceProvider);
+    editor.clearData();
+    editor.displayNameController.text = 'Typed meanwhile';
+    void navigator.pushNamed('/virtualdevice');
+    release();
+    await done;
+    expect(navigator.pageNames).toEqual(['/home', '/virtualdevice']);
+    expect([editor.displayNameController.text, editor.virtualDeviceHandle, editor.virtualSensors]).toEqual([
+      'Typed meanwhile',
+      '',
+      [],
+    ]);
+  });
+
   it('fills the editor but opens nothing for a screen that is not shown', async () => {
     await home.editVirtualDeviceButtonPressed(dashboard, 'vd1', false);
     expect(providers.get(VirtualDeviceProvider).virtualDeviceHandle).toBe('vd1');

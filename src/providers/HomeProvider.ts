@@ -33,6 +33,7 @@ import {
   type FilterModel,
 } from '../models/FilterModel';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
+import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
 import { ConfigureAlarmDialog } from '../pages/widgets/ConfigureAlarmDialog';
 import { ConfigureOffsetDialog } from '../pages/widgets/ConfigureOffsetDialog';
@@ -1053,6 +1054,8 @@ export class HomeProvider extends ChangeNotifier {
           }
           return;
         }
+        // A user who has opened another screen meanwhile does not get the dialog over it.
+        if (!isOnTop(handle)) return;
         const dialog = choice === 'alarms' ? ConfigureAlarmDialog : ConfigureOffsetDialog;
         await navigator.showPopup(
           () => createElement(dialog, { homeProvider: this, device, deviceConfigData: loaded }),
@@ -1154,7 +1157,8 @@ export class HomeProvider extends ChangeNotifier {
 
   /**
    * Loads a virtual device into the editor (reset first) and, when the calling screen is shown,
-   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing.
+   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing,
+   * and neither does an answer that comes once the caller is no longer the top screen.
    */
   async editVirtualDeviceButtonPressed(
     handle: ScreenHandle,
@@ -1170,14 +1174,16 @@ export class HomeProvider extends ChangeNotifier {
       virtualDeviceHandle,
     );
     const record = answer === '' ? undefined : decodeOrUndefined(answer, VirtualDeviceResponse.fromJsonText);
-    if (!record) return;
+    // Once another screen covers the caller the answer is dropped whole: the editor may be open
+    // on another device by then, and filling it would overwrite what the user is editing.
+    if (!record || !isOnTop(handle)) return;
     const editor = handle.providers.get(VirtualDeviceProvider);
     editor.clearData();
     editor.displayNameController.text = record.displayName;
     editor.virtualDeviceHandle = virtualDeviceHandle;
     editor.selectedIcons = record.icons;
     editor.virtualSensors = record.virtualSensors;
-    if (shown && handle.mounted()) await handle.navigator.pushNamed('/virtualdevice');
+    if (shown) await handle.navigator.pushNamed('/virtualdevice');
   }
 
   /**

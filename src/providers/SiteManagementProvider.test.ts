@@ -332,6 +332,49 @@ describe('sites as administrator', () => {
   });
 });
 
+describe('answers that come once another screen covers the sites screen', () => {
+  it.each([
+    [
+      'the edit form',
+      'add-site',
+      'typed meanwhile',
+      (s: Session) => s.sites.editSiteButtonPressed(s.handle, s.sites.sites[1]),
+    ],
+    ['the new-site form', 'add-site', '', (s: Session) => s.sites.createSiteButtonPressed(s.handle)],
+    [
+      'the gateways screen',
+      '/sitegateways',
+      'typed meanwhile',
+      (s: Session) => s.sites.expandButtonPressed(s.handle, s.sites.sites[0], true),
+    ],
+    [
+      'the password change of a redirect',
+      '/passwordexpiry',
+      'typed meanwhile',
+      (s: Session) => {
+        portal.control.setFault('getSiteManagementRequest', { redirect: 'account/password-expired' });
+        return s.sites.getSiteManagement(s.handle);
+      },
+    ],
+  ])('open nothing: %s', async (_case, opens, siteName, start) => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    s.sites.siteNameController.text = 'typed meanwhile';
+    const done = start(s);
+    // The users screen opens above the sites screen before the answer can arrive.
+    void s.navigator.pushNamed('/sitemanagementusers');
+    await done;
+    expect(s.navigator.entries.map((e) => e.name)).toEqual([
+      '/home',
+      '/sitemanagement',
+      '/sitemanagementusers',
+    ]);
+    expect(s.navigator.entries.some((e) => e.name === opens)).toBe(false);
+    // Nor does a late answer fill the site form, which may have been opened since for another site.
+    expect(s.sites.siteNameController.text).toBe(siteName);
+  });
+});
+
 describe('site users as administrator', () => {
   it('splits the users by access and moves them all with the bulk buttons', async () => {
     const s = await session('administrator');

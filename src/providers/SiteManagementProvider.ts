@@ -24,6 +24,7 @@ import { decodeOrUndefined, JsonNumber } from '../connection/json';
 import { REDIRECT_PREFIX, type PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
+import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { AddSiteDialog } from '../pages/site_management/widgets/AddSiteDialog';
 import { RemoveSiteDialog } from '../pages/site_management/widgets/RemoveSiteDialog';
 import { AddGatewayDialog } from '../pages/site_management/gateway/AddGatewayDialog';
@@ -301,12 +302,12 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   /**
    * Judges an answer: "" and a redirect are failures (answered as ""), any other body passes.
-   * A redirect means the portal wants the password changed: while the caller is shown, the
-   * password change opens, once, above the current screen.
+   * A redirect means the portal wants the password changed: while the caller is shown and still
+   * the top screen, the password change opens, once, above it.
    */
   private judge(handle: ScreenHandle, answer: string, shown: boolean): string {
     if (!answer.startsWith(REDIRECT_PREFIX)) return answer;
-    if (shown && handle.mounted() && handle.navigator.topPage?.name !== '/passwordexpiry') {
+    if (shown && isOnTop(handle) && handle.navigator.topPage?.name !== '/passwordexpiry') {
       void handle.navigator.pushNamed('/passwordexpiry');
     }
     return '';
@@ -653,7 +654,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   async createSiteButtonPressed(handle: ScreenHandle): Promise<void> {
     this.createSiteDialogTitle = siteManagementTexts.createSiteTitle;
     await this.updateSiteDialogForm(handle, '', '');
-    if (!handle.mounted()) return;
+    if (!isOnTop(handle)) return;
     await this.showSiteForm(handle);
   }
 
@@ -665,7 +666,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   async editSiteButtonPressed(handle: ScreenHandle, site: SiteManagement): Promise<void> {
     this.createSiteDialogTitle = siteManagementTexts.updateSiteTitle;
     const filled = await this.updateSiteDialogForm(handle, site.siteId, site.stationId);
-    if (!filled || !handle.mounted()) return;
+    if (!filled || !isOnTop(handle)) return;
     await this.showSiteForm(handle);
   }
 
@@ -676,7 +677,8 @@ export class SiteManagementProvider extends ChangeNotifier {
   /**
    * Prepares the site form: no error texts; empty with "GB" and "Europe/London" for a new site,
    * else the site's details. Answers whether the form was filled (false when the details could
-   * not be loaded or read, which leaves every field as it was).
+   * not be loaded or read, or came once the caller was no longer the top screen: each leaves
+   * every field as it was, so a late answer cannot fill a form opened since for another site).
    */
   async updateSiteDialogForm(handle: ScreenHandle, siteId: string, stationId: string): Promise<boolean> {
     this.isValidSiteName = true;
@@ -695,7 +697,7 @@ export class SiteManagementProvider extends ChangeNotifier {
       return true;
     }
     const answer = await this.retrieveSiteDetails(handle, siteId, stationId);
-    if (answer === '') return false;
+    if (answer === '' || !isOnTop(handle)) return false;
     const details = decodeOrUndefined(answer, RetrieveSiteDetailsResponse.fromJsonText);
     if (!details) return false;
     this.townCityController.text = details.city;
@@ -747,12 +749,15 @@ export class SiteManagementProvider extends ChangeNotifier {
     await handle.navigator.pushNamed('/sitemanagementusers');
   }
 
-  /** Loads the site's gateways and opens the gateways screen, loaded or empty. */
+  /**
+   * Loads the site's gateways and opens the gateways screen, loaded or empty, unless another
+   * screen has been opened above the caller meanwhile.
+   */
   async expandButtonPressed(handle: ScreenHandle, site: SiteManagement, shown: boolean): Promise<void> {
     this.selectedSite = site;
     this._gateways.length = 0;
     await this.getSiteGateways(handle, site.siteId);
-    if (!shown || !handle.mounted()) return;
+    if (!shown || !isOnTop(handle)) return;
     await handle.navigator.pushNamed('/sitegateways');
   }
 
