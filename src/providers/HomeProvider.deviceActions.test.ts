@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../common/ProviderRegistry';
+import type { DeviceV2 } from '../connection/apiv3/devices_update';
 import { VirtualDeviceIcon } from '../connection/apiv3/virtual_device';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
@@ -181,6 +182,34 @@ describe('configuration', () => {
     expect(await home.setDeviceConfigData(device(), home.deviceConfigData, 'Kitchen')).toBe(false);
     expect(p.deviceLoads()).toBe(0);
   });
+});
+
+describe('a second press while the request runs', () => {
+  it.each([
+    ['rename', 'PATCH device-config', (d: DeviceV2) => home.renameDevice(d, 'New'), deviceRenamedText],
+    ['save', 'PATCH device-config', (d: DeviceV2) => home.setDeviceConfigData(d, [], d.displayName), true],
+    ['deletion', 'DELETE devices', (d: DeviceV2) => home.deleteDevice(d), true],
+  ] as const)(
+    'of a %s of the same device sends nothing and answers nothing',
+    async (_case, key, press, done) => {
+      const release = p.dp.hold(key);
+      const first = press(device());
+      expect(await press(device())).toBeUndefined();
+      // Another device is another action.
+      const other = press(device('h2'));
+      await vi.waitFor(() => expect(p.received(key)).toHaveLength(2));
+      release();
+      expect(await first).toBe(done);
+      await other;
+      expect(p.received(key).map((r) => r.target.includes('h1') || r.body.includes('"h1"'))).toEqual([
+        true,
+        false,
+      ]);
+      // Once it has ended, the action runs again.
+      expect(await press(device())).toBe(done);
+      expect(p.received(key)).toHaveLength(3);
+    },
+  );
 });
 
 describe('editVirtualDeviceButtonPressed', () => {
