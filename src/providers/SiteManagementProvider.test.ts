@@ -375,6 +375,104 @@ describe('answers that come once another screen covers the sites screen', () => 
   });
 });
 
+describe('a second press while the request runs', () => {
+  /** Opens a pop-up named `name` above the sites screen and answers its handle. */
+  const popup = (s: Session, name: string) => {
+    void s.navigator.showPopup(() => null, { name });
+    return formHandle(s);
+  };
+  const rows: [string, OperationName, (s: Session) => Promise<() => Promise<unknown>>][] = [
+    [
+      'the site form creating a site',
+      'createSiteRequest',
+      async (s) => {
+        await s.sites.updateSiteDialogForm(s.handle, '', '');
+        s.sites.siteNameController.text = 'Depot';
+        s.sites.locationNameController.text = 'Yard 2';
+        const form = popup(s, 'add-site');
+        return () => s.sites.submitSiteDetailsButtonPressed(form);
+      },
+    ],
+    [
+      'the site form updating a site',
+      'updateSiteRequest',
+      async (s) => {
+        const site = s.sites.sites[1];
+        expect(await s.sites.updateSiteDialogForm(s.handle, site.siteId, site.stationId)).toBe(true);
+        const form = popup(s, 'add-site');
+        return () => s.sites.submitSiteDetailsButtonPressed(form);
+      },
+    ],
+    [
+      'the gateway submit',
+      'addGatewayRequest',
+      async (s) => {
+        s.sites.selectedSite = s.sites.sites[3];
+        s.sites.gatewayNameController.text = 'Coffee';
+        s.sites.gatewayAddressController.text = '10.1.2.3';
+        const form = popup(s, 'add-gateway');
+        return () => s.sites.submitGatewayDetailsButtonPressed(form, true);
+      },
+    ],
+    [
+      'the connection check',
+      'checkGatewayConnectionRequest',
+      async (s) => {
+        s.sites.gatewayAddressController.text = '10.1.2.3';
+        return () => s.sites.checkConnectionAndReport(s.handle);
+      },
+    ],
+    [
+      'the gateway deletion',
+      'deleteGatewayRequest',
+      async (s) => {
+        s.sites.selectedSite = s.sites.sites[0];
+        await s.sites.getSiteGateways(s.handle, s.sites.selectedSite.siteId);
+        const gateway = s.sites.gateways[0];
+        const dialog = popup(s, 'DeleteGatewayDialog').entry!;
+        return () => s.sites.deleteGatewayConfirmed(s.handle, gateway, dialog);
+      },
+    ],
+    [
+      'the site visibility switch',
+      'addSiteRequest',
+      async (s) => () => s.sites.addSiteVisibility(s.handle, '105', '', true),
+    ],
+    [
+      'a user row granting access',
+      'addSiteRequest',
+      async (s) => {
+        s.sites.selectedSite = s.sites.sites[1];
+        await s.sites.getSiteUsers(s.handle, s.sites.selectedSite.siteId);
+        const user = s.sites.usersWithoutAccess[0];
+        return () => s.sites.userAccessButtonPressed(s.handle, user, true);
+      },
+    ],
+    [
+      'the bulk grant',
+      'addOrgSiteUsersRequest',
+      async (s) => {
+        await s.sites.getSiteUsers(s.handle, '12');
+        return () => s.sites.addOrgSiteUsers(s.handle, true);
+      },
+    ],
+  ];
+
+  it.each(rows)('of %s sends nothing more', async (_case, operation, prepare) => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    const press = await prepare(s);
+    portal.control.clearRequests();
+    portal.control.setFault(operation, { delayMs: 500 });
+    // A double tap, and a third press once the first request has reached the portal.
+    const presses = [press(), press()];
+    await until(() => bodies(operation).length === 1);
+    presses.push(press());
+    await Promise.all(presses);
+    expect(bodies(operation)).toHaveLength(1);
+  });
+});
+
 describe('site users as administrator', () => {
   it('splits the users by access and moves them all with the bulk buttons', async () => {
     const s = await session('administrator');

@@ -1,4 +1,4 @@
-import { Button, type ButtonProps } from '@mui/material';
+import { Button, IconButton, type ButtonProps, type IconButtonProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { InFlightAction } from '../../common/InFlight';
 import { useInFlightAction } from '../../common/useProvider';
@@ -15,6 +15,11 @@ export type BusyButtonProps = ButtonProps & {
  */
 export function BusyButton({ busy, ...props }: BusyButtonProps): ReactNode {
   return <Button {...props} loading={busy} loadingPosition="start" aria-busy={busy} />;
+}
+
+/** An icon button whose action sends a request: while it runs, disabled with a ring for its icon. */
+export function BusyIconButton({ busy, ...props }: IconButtonProps & { busy: boolean }): ReactNode {
+  return <IconButton {...props} loading={busy} aria-busy={busy} />;
 }
 
 /** A `BusyButton` that is busy while `action` runs, for a pop-up that a state object opens. */
