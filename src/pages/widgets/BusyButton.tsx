@@ -18,8 +18,13 @@ export function BusyButton({ busy, ...props }: BusyButtonProps): ReactNode {
 }
 
 /** An icon button whose action sends a request: while it runs, disabled with a ring for its icon. */
-export function BusyIconButton({ busy, ...props }: IconButtonProps & { busy: boolean }): ReactNode {
-  return <IconButton {...props} loading={busy} aria-busy={busy} />;
+export function BusyIconButton({ busy, children, ...props }: IconButtonProps & { busy: boolean }): ReactNode {
+  return (
+    <IconButton {...props} loading={busy} aria-busy={busy}>
+      {/* A coloured icon would show through the ring: it keeps its place but is not drawn. */}
+      <span style={{ display: 'inline-flex', visibility: busy ? 'hidden' : 'visible' }}>{children}</span>
+    </IconButton>
+  );
 }
 
 /** A `BusyButton` that is busy while `action` runs, for a pop-up that a state object opens. */
