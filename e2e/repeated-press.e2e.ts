@@ -184,6 +184,16 @@ const presses: [string, RepeatedPress][] = [
     },
   ],
   [
+    'the site visibility switch',
+    {
+      operation: 'removeSiteRequest',
+      reach: async (page) => {
+        await sitesScreen(page);
+        return siteCard(page, 'Head Office').getByRole('button', { name: 'Hide site' });
+      },
+    },
+  ],
+  [
     'delete function',
     {
       operation: 'deleteFunction',
