@@ -375,6 +375,25 @@ describe('answers that come once another screen covers the sites screen', () => 
   });
 });
 
+describe('a site form prepared again while the details of another load', () => {
+  it('keeps the later form: the earlier answer neither fills it nor opens a second one', async () => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    portal.control.setFault('retrieveSiteDetailsRequest', { delayMs: 500 });
+    const editing = s.sites.editSiteButtonPressed(s.handle, s.sites.sites[1]);
+    await until(() => bodies('retrieveSiteDetailsRequest').length === 1);
+    await opening(s, 'add-site', () => s.sites.createSiteButtonPressed(s.handle));
+    s.sites.siteNameController.text = 'Depot';
+    await editing;
+    expect(s.navigator.entries.filter((e) => e.name === 'add-site')).toHaveLength(1);
+    expect([s.sites.siteNameController.text, s.sites.currentSiteId, s.sites.createSiteDialogTitle]).toEqual([
+      'Depot',
+      '',
+      'Create a new site',
+    ]);
+  });
+});
+
 describe('a second press while the request runs', () => {
   /** Opens a pop-up named `name` above the sites screen and answers its handle. */
   const popup = (s: Session, name: string) => {

@@ -72,7 +72,7 @@ export type SiteAction =
   | 'allUsers';
 
 /** The target of a change of one user's access to one site (the signed-in user's: userId ""). */
-export const accessTarget = (siteId: string, userId: string): string => `${siteId}\u0000${userId}`;
+export const accessTarget = (siteId: string, userId: string): string => JSON.stringify([siteId, userId]);
 
 export const defaultTimeZoneLocation = 'Europe/London';
 export const defaultCountry = 'GB';
@@ -128,6 +128,8 @@ export class SiteManagementProvider extends ChangeNotifier {
   readonly editGatewayAddressController = new TextFieldController();
   readonly editGatewayNameController = new TextFieldController();
   private _mac = '';
+  /** Counts the site-form preparations, so that only the latest one's answer fills the form. */
+  private _siteFormPreparations = 0;
 
   // ---- fields ------------------------------------------------------------------------------
 
@@ -725,10 +727,12 @@ export class SiteManagementProvider extends ChangeNotifier {
   /**
    * Prepares the site form: no error texts; empty with "GB" and "Europe/London" for a new site,
    * else the site's details. Answers whether the form was filled (false when the details could
-   * not be loaded or read, or came once the caller was no longer the top screen: each leaves
-   * every field as it was, so a late answer cannot fill a form opened since for another site).
+   * not be loaded or read, or came once the caller was no longer the top screen or after the
+   * form was prepared again: each leaves every field as it was, so a late answer cannot fill a
+   * form opened since for another site).
    */
   async updateSiteDialogForm(handle: ScreenHandle, siteId: string, stationId: string): Promise<boolean> {
+    const preparation = ++this._siteFormPreparations;
     this.isValidSiteName = true;
     this.isValidSiteLocation = true;
     if (siteId === '') {
@@ -745,7 +749,8 @@ export class SiteManagementProvider extends ChangeNotifier {
       return true;
     }
     const answer = await this.retrieveSiteDetails(handle, siteId, stationId);
-    if (answer === '' || !isOnTop(handle)) return false;
+    // A form prepared since (another site's, or a new one) is not overwritten by this answer.
+    if (answer === '' || !isOnTop(handle) || preparation !== this._siteFormPreparations) return false;
     const details = decodeOrUndefined(answer, RetrieveSiteDetailsResponse.fromJsonText);
     if (!details) return false;
     this.townCityController.text = details.city;
