@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { admin, type DemoAccount } from './devportal';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { admin, received, type DemoAccount } from './devportal';
 
 /** The Chromium to drive: CHROME_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -205,4 +205,22 @@ export async function openTimeScheduleDialog(page: Page, name: string) {
     .getByRole('button', { name: 'Edit function' })
     .click();
   return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Edit schedule' }) });
+}
+
+/**
+ * Waits until the portal has answered every request of `operation` it has received and the app
+ * has taken those answers in: a request that the app sends through the same relay afterwards
+ * comes back after them, so once it is back the app has acted on them (or dropped them).
+ */
+export async function answersTakenIn(page: Page, operation: string): Promise<void> {
+  await expect
+    .poll(async () => (await received(operation)).every((r) => r.status !== 0), { timeout: 30_000 })
+    .toBe(true);
+  await page.evaluate(async () => {
+    type Home = { tick: unknown; getTopicName(): Promise<string> };
+    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
+      .providers._made;
+    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
+    await home?.getTopicName();
+  });
 }

@@ -58,7 +58,9 @@ describe('the app links of the root', () => {
     expect(navigator.pageNames).toEqual(['/', '/deeplink']);
     links.emit('https://app.ondix.test/signup/tok-1');
     expect(navigator.pageNames).toEqual(['/', '/deeplink', '/accountsignupaddpassword']);
-    expect(navigator.top?.settings.arguments).toEqual(new Map([['uri', 'https://app.ondix.test/signup/tok-1']]));
+    expect(navigator.top?.settings.arguments).toEqual(
+      new Map([['uri', 'https://app.ondix.test/signup/tok-1']]),
+    );
     links.emit('https://app.ondix.test/other/abc');
     expect(navigator.pageNames).toHaveLength(3);
     unsubscribe();
@@ -94,7 +96,9 @@ describe('the app links of the root', () => {
     void start('ondix://app.ondix.test/signup/tok-9');
     await settle();
     expect(navigator.pageNames).toEqual(['/', '/accountsignupaddpassword']);
-    expect(navigator.top?.settings.arguments).toEqual(new Map([['uri', 'ondix://app.ondix.test/signup/tok-9']]));
+    expect(navigator.top?.settings.arguments).toEqual(
+      new Map([['uri', 'ondix://app.ondix.test/signup/tok-9']]),
+    );
   });
 
   it('ignores a start link that matches no rule, and later links once the root is gone', async () => {

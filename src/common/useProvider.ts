@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import type { InFlight, InFlightAction } from './InFlight';
 import { ProviderRegistry, type ProviderClass } from './ProviderRegistry';
 
 export const ProviderRegistryContext = createContext<ProviderRegistry | null>(null);
@@ -24,4 +25,22 @@ export function useNotifier(n: ChangeNotifier): number {
     () => n.version,
     () => n.version,
   );
+}
+
+/** Whether the action runs on the target, re-rendering when that changes (and only then). */
+export function useInFlight<A extends string>(inFlight: InFlight<A>, action: A, target = ''): boolean {
+  return useSyncExternalStore(
+    (cb) => inFlight.addListener(cb),
+    () => inFlight.isRunning(action, target),
+    () => inFlight.isRunning(action, target),
+  );
+}
+
+/** `useInFlight` for an action handed over whole (to a dialog that a state object opens). */
+export function useInFlightAction<A extends string>({
+  inFlight,
+  action,
+  target,
+}: InFlightAction<A>): boolean {
+  return useInFlight(inFlight, action, target);
 }

@@ -1,11 +1,12 @@
-import { Box, Button, Divider, Fab, Typography } from '@mui/material';
+import { Box, Divider, Fab, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { passwordRequirements, passwordRequirementsTitle } from '../common/passwordRule';
 import { isLandscape, useScreenSize } from '../common/screenSize';
-import { useProvider } from '../common/useProvider';
+import { useInFlight, useProvider } from '../common/useProvider';
 import { useNavigator, useScreenHandle } from '../platform/navigation';
 import { LoginProvider } from '../providers/LoginProvider';
 import { PasswordExpiryProvider, type PasswordChangeErrors } from '../providers/PasswordExpiryProvider';
+import { BusyButton } from './widgets/BusyButton';
 import { PasswordTextField } from './widgets/PasswordTextField';
 
 export const passwordExpiredText =
@@ -33,6 +34,7 @@ export function PasswordExpiryPage(): ReactNode {
   const size = useScreenSize();
   // The form's messages belong to this screen: a new visit starts without them.
   const [errors, setErrors] = useState<PasswordChangeErrors>(noErrors);
+  const changing = useInFlight(provider.inFlight, 'changePassword');
 
   const confirm = () => {
     const result = provider.validate(login.password);
@@ -63,9 +65,9 @@ export function PasswordExpiryPage(): ReactNode {
   );
   const button = (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-      <Button variant="contained" onClick={confirm}>
+      <BusyButton variant="contained" busy={changing} onClick={confirm}>
         CONFIRM CHANGES
-      </Button>
+      </BusyButton>
     </Box>
   );
   const title = (

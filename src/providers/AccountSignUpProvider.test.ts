@@ -189,17 +189,31 @@ describe('submitting the account details', () => {
     expect(accountDetailsChecks(fullName, email, confirm).map(([, m]) => m)).toEqual(messages);
   });
 
-  it('sends each of two quick presses on a new connection of its own', async () => {
+  it('ignores a second press while a submission runs; a later press runs on a new connection of its own', async () => {
     fillAccountDetails();
     answer = [400, 'x'];
     await Promise.all([
       signUp.submitAccountDetailsButtonPressed(handle),
       signUp.submitAccountDetailsButtonPressed(handle),
     ]);
+    await signUp.submitAccountDetailsButtonPressed(handle);
     const creates = portal.requests.filter((r) => r.target === '/api/v1/entrance/create-account');
     expect(creates.length).toBe(2);
     expect(handshakes).toBe(2);
-    expect(new Set(creates.map((r) => r.header('x-csrf-token')))).toEqual(new Set(['tok-1', 'tok-2']));
+    expect(creates.map((r) => r.header('x-csrf-token'))).toEqual(['tok-1', 'tok-2']);
+    expect(snackBars.history).toEqual(['Failed to create an account.', 'Failed to create an account.']);
+  });
+
+  it.each([
+    ['"Create account and login"', () => signUp.createAccountAndLoginButtonPressed(handle), 'signup'],
+    ['"Cancel registration"', () => signUp.sendCancelSignUpRequest(handle), 'cancel-signup'],
+  ])('ignores a second press of %s while its request runs', async (_case, press, path) => {
+    signUp.passwordController.text = password;
+    signUp.confirmPasswordController.text = password;
+    signUp.accountProofToken = token;
+    answer = [400, 'x'];
+    await Promise.all([press(), press()]);
+    expect(portal.requests.filter((r) => r.target === `/api/v1/entrance/${path}`)).toHaveLength(1);
   });
 
   it('sends nothing when the custom server id is not a host name under the portal domain', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import { validatePassword, validatePasswordConfirmation } from '../common/passwordRule';
 import { TextFieldController } from '../common/TextFieldController';
 import { CancelSignUpRequest } from '../connection/apiv3/cancel_signup';
@@ -9,6 +10,7 @@ import { FormKey, type FieldCheck } from '../models/FormKey';
 import { debugPrint } from '../platform/debugLog';
 import { launchUrl } from '../platform/externalBrowser';
 import type { ScreenHandle } from '../platform/navigation';
+import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
 import { LoginProvider, portalBaseAddress } from './LoginProvider';
 
@@ -62,6 +64,8 @@ export function accountProofTokenOf(link: string): string {
  * The typed texts, ticks, account type and token live for the app's life.
  */
 export class AccountSignUpProvider extends ChangeNotifier {
+  /** The three submissions while they run: a second press of one of them is ignored. */
+  readonly inFlight = new InFlight<'createAccount' | 'signUp' | 'cancelSignUp'>();
   private _portalUrl = '';
   /** The sign-up connection; replaced by every submission. */
   portalConnection: PortalConnection | undefined;
@@ -220,49 +224,66 @@ export class AccountSignUpProvider extends ChangeNotifier {
     );
   }
 
-  /** "Submit account details": the create-account request, then the check-e-mail screen. */
+  /**
+   * "Submit account details": the create-account request, then the check-e-mail screen. A press
+   * while a submission runs is ignored: it would ask the portal for the account once more.
+   */
   async submitAccountDetailsButtonPressed(handle: ScreenHandle): Promise<void> {
-    const valid = this.validateAccountDetailsForm();
-    if (valid && this._validateCheckBox) {
-      const connection = await this._newSession();
-      const answer = await this._createAccountRequest(connection);
-      if (answer === '') {
-        await this.saveUsernameAndName(this.emailController.text, this.fullNameController.text);
-        if (handle.mounted())
-          void handle.navigator.pushNamedAndRemoveUntil('/accountsignupcheckemail', () => false);
-        return;
+    await this.inFlight.run('createAccount', '', async () => {
+      const valid = this.validateAccountDetailsForm();
+      if (valid && this._validateCheckBox) {
+        const connection = await this._newSession();
+        const answer = await this._createAccountRequest(connection);
+        if (answer === '') {
+          await this.saveUsernameAndName(this.emailController.text, this.fullNameController.text);
+          if (isOnTop(handle))
+            void handle.navigator.pushNamedAndRemoveUntil('/accountsignupcheckemail', () => false);
+          return;
+        }
+        if (answer === CONFLICT) {
+          if (handle.mounted()) handle.showSnackBar(signUpMessages.conflict);
+          return;
+        }
       }
-      if (answer === CONFLICT) {
-        if (handle.mounted()) handle.showSnackBar(signUpMessages.conflict);
-        return;
-      }
-    }
-    if (handle.mounted()) handle.showSnackBar(signUpMessages.createFailed);
+      if (handle.mounted()) handle.showSnackBar(signUpMessages.createFailed);
+    });
   }
 
-  /** "Create account and login": the sign-up request, then the sign-in with the new password. */
+  /**
+   * "Create account and login": the sign-up request, then the sign-in with the new password. A
+   * press while that runs is ignored.
+   */
   async createAccountAndLoginButtonPressed(handle: ScreenHandle): Promise<void> {
-    if (!this.validatePasswordForm()) return;
-    const connection = await this._newSession();
-    const answer = await this._sendSignUpRequest(connection);
-    if (!handle.mounted()) return;
-    if (answer !== '') {
-      handle.showSnackBar(signUpMessages.createFailed);
-      return;
-    }
-    const login = handle.providers.get(LoginProvider);
-    login.username = this.emailController.text;
-    login.password = this.passwordController.text;
-    await login.beginLoginProcess(handle);
+    await this.inFlight.run('signUp', '', async () => {
+      if (!this.validatePasswordForm()) return;
+      const connection = await this._newSession();
+      const answer = await this._sendSignUpRequest(connection);
+      if (!handle.mounted()) return;
+      if (answer !== '') {
+        handle.showSnackBar(signUpMessages.createFailed);
+        return;
+      }
+      const login = handle.providers.get(LoginProvider);
+      login.username = this.emailController.text;
+      login.password = this.passwordController.text;
+      await login.beginLoginProcess(handle);
+    });
   }
 
-  /** "Cancel registration": cancels the link's registration, then the sign-in opens. */
+  /**
+   * "Cancel registration": cancels the link's registration, then the sign-in opens. A press
+   * while the cancellation runs is ignored.
+   */
   async sendCancelSignUpRequest(handle: ScreenHandle): Promise<void> {
-    const connection = this.portalConnection ?? (await this._newSession());
-    const answer = await connection.sendCancelSignUpRequest(new CancelSignUpRequest(this._accountProofToken));
-    if (!handle.mounted()) return;
-    handle.showSnackBar(answer === '' ? signUpMessages.cancelled : signUpMessages.cancelFailed);
-    if (handle.mounted()) void handle.navigator.pushNamedAndRemoveUntil('/', () => false);
+    await this.inFlight.run('cancelSignUp', '', async () => {
+      const connection = this.portalConnection ?? (await this._newSession());
+      const answer = await connection.sendCancelSignUpRequest(
+        new CancelSignUpRequest(this._accountProofToken),
+      );
+      if (!handle.mounted()) return;
+      handle.showSnackBar(answer === '' ? signUpMessages.cancelled : signUpMessages.cancelFailed);
+      if (isOnTop(handle)) void handle.navigator.pushNamedAndRemoveUntil('/', () => false);
+    });
   }
 
   /** The e-mail address in lower case, then the full name as typed; true when both were saved. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../common/ProviderRegistry';
+import type { DeviceV2 } from '../connection/apiv3/devices_update';
 import { VirtualDeviceIcon } from '../connection/apiv3/virtual_device';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
@@ -186,6 +187,39 @@ describe('configuration', () => {
   });
 });
 
+describe('a second press while the request runs', () => {
+  it.each([
+    [
+      'rename',
+      'PATCH device-config',
+      (d: DeviceV2) => home.renameDevice(d, 'New'),
+      'Device successfully renamed.',
+    ],
+    ['save', 'PATCH device-config', (d: DeviceV2) => home.setDeviceConfigData(d, [], d.displayName), true],
+    ['deletion', 'DELETE devices', (d: DeviceV2) => home.deleteDevice(d), true],
+  ] as const)(
+    'of a %s of the same device sends nothing and answers nothing',
+    async (_case, key, press, done) => {
+      const release = p.dp.hold(key);
+      const first = press(device());
+      expect(await press(device())).toBeUndefined();
+      // Another device is another action.
+      const other = press(device('h2'));
+      await vi.waitFor(() => expect(p.received(key)).toHaveLength(2));
+      release();
+      expect(await first).toBe(done);
+      await other;
+      expect(p.received(key).map((r) => r.target.includes('h1') || r.body.includes('"h1"'))).toEqual([
+        true,
+        false,
+      ]);
+      // Once it has ended, the action runs again.
+      expect(await press(device())).toBe(done);
+      expect(p.received(key)).toHaveLength(3);
+    },
+  );
+});
+
 describe('editVirtualDeviceButtonPressed', () => {
   it('resets the editor, fills it from the record and opens it until it is left', async () => {
     const editor = providers.get(VirtualDeviceProvider);
@@ -220,6 +254,25 @@ describe('editVirtualDeviceButtonPressed', () => {
     await home.editVirtualDeviceButtonPressed(dashboard, 'vd1', true);
     expect(editor.virtualDeviceHandle).toBe('other');
     expect(navigator.pageNames).toEqual(['/home']);
+  });
+
+  it('drops an answer that comes once another screen covers the caller, leaving the editor alone', async () => {
+    const release = p.dp.hold('GET virtual-device');
+    const done = home.editVirtualDeviceButtonPressed(dashboard, 'vd1', true);
+    await vi.waitFor(() => expect(p.received('GET virtual-device')).toHaveLength(1));
+    // Meanwhile the editor is opened on a new virtual device, as the drawer does.
+    const editor = providers.get(VirtualDeviceProvider);
+    editor.clearData();
+    editor.displayNameController.text = 'Typed meanwhile';
+    void navigator.pushNamed('/virtualdevice');
+    release();
+    await done;
+    expect(navigator.pageNames).toEqual(['/home', '/virtualdevice']);
+    expect([editor.displayNameController.text, editor.virtualDeviceHandle, editor.virtualSensors]).toEqual([
+      'Typed meanwhile',
+      '',
+      [],
+    ]);
   });
 
   it('fills the editor but opens nothing for a screen that is not shown', async () => {

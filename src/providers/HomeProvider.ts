@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
 import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
@@ -33,6 +34,7 @@ import {
   type FilterModel,
 } from '../models/FilterModel';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
+import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
 import { ConfigureAlarmDialog } from '../pages/widgets/ConfigureAlarmDialog';
 import { ConfigureOffsetDialog } from '../pages/widgets/ConfigureOffsetDialog';
@@ -131,6 +133,9 @@ function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
   return (h) => byHandle.get(h) ?? -1;
 }
 
+/** The device actions that a second press, while their request runs, must not send again. */
+export type DeviceAction = 'rename' | 'configure' | 'delete';
+
 /**
  * The dashboard state, shared by every data screen; owner of the portal connection after
  * sign-in. Each setter stores its value and notifies.
@@ -140,6 +145,8 @@ function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
  * password change) share instead of starting another.
  */
 export class HomeProvider extends ChangeNotifier {
+  /** The device actions whose request runs, by device handle: a second press is ignored. */
+  readonly inFlight = new InFlight<DeviceAction>();
   private _siteName = 'Home';
   private _gatewayName = '';
   private _sites: SiteV3[] = [];
@@ -1036,6 +1043,7 @@ export class HomeProvider extends ChangeNotifier {
             createElement(DeleteDeviceDialog, {
               onDelete: () => this.deleteDevice(device),
               shown: stillShown,
+              busy: { inFlight: this.inFlight, action: 'delete', target: device.deviceHandle },
             }),
           { name: 'delete-device' },
         );
@@ -1053,6 +1061,8 @@ export class HomeProvider extends ChangeNotifier {
           }
           return;
         }
+        // A user who has opened another screen meanwhile does not get the dialog over it.
+        if (!isOnTop(handle)) return;
         const dialog = choice === 'alarms' ? ConfigureAlarmDialog : ConfigureOffsetDialog;
         await navigator.showPopup(
           () => createElement(dialog, { homeProvider: this, device, deviceConfigData: loaded }),
@@ -1093,68 +1103,78 @@ export class HomeProvider extends ChangeNotifier {
 
   /**
    * Saves the configuration of every given entry of the device under `displayName` and, when the
-   * portal accepted it, reloads the devices. Answers whether the portal accepted the change.
+   * portal accepted it, reloads the devices. Answers whether the portal accepted the change, or
+   * undefined when a save of this device was still running (nothing is sent again).
    */
-  async setDeviceConfigData(
+  setDeviceConfigData(
     device: DeviceV2,
     configs: DeviceConfigData[],
     displayName: string,
-  ): Promise<boolean> {
-    const connection = this._portalConnection;
-    const stationId = this.currentStationId;
-    if (!connection || stationId === undefined) return false;
-    const request = SetDeviceConfigDataRequest.fromConfigs(
-      this._selectedSiteId,
-      stationId,
-      device.deviceHandle,
-      displayName,
-      configs,
-    );
-    const answer = await connection.setDeviceConfigDataRequest(request);
-    if (answer === '') return false;
-    await this.getDevices(this._selectedSiteId);
-    return true;
+  ): Promise<boolean | undefined> {
+    return this.inFlight.run('configure', device.deviceHandle, async () => {
+      const connection = this._portalConnection;
+      const stationId = this.currentStationId;
+      if (!connection || stationId === undefined) return false;
+      const request = SetDeviceConfigDataRequest.fromConfigs(
+        this._selectedSiteId,
+        stationId,
+        device.deviceHandle,
+        displayName,
+        configs,
+      );
+      const answer = await connection.setDeviceConfigDataRequest(request);
+      if (answer === '') return false;
+      await this.getDevices(this._selectedSiteId);
+      return true;
+    });
   }
 
   /**
    * Deletes the device. Only the portal's exact "Device successfully removed" counts: the devices
-   * are reloaded and the answer is true. Any other answer changes nothing and is false.
+   * are reloaded and the answer is true. Any other answer changes nothing and is false; while a
+   * deletion of this device runs, nothing is sent again and the answer is undefined.
    */
-  async deleteDevice(device: DeviceV2): Promise<boolean> {
-    const connection = this._portalConnection;
-    const stationId = this.currentStationId;
-    if (!connection || stationId === undefined) return false;
-    const answer = await connection.deleteDevice(this._selectedSiteId, stationId, device.deviceHandle);
-    if (answer !== deviceRemovedAnswer) return false;
-    await this.getDevices(this._selectedSiteId);
-    return true;
+  deleteDevice(device: DeviceV2): Promise<boolean | undefined> {
+    return this.inFlight.run('delete', device.deviceHandle, async () => {
+      const connection = this._portalConnection;
+      const stationId = this.currentStationId;
+      if (!connection || stationId === undefined) return false;
+      const answer = await connection.deleteDevice(this._selectedSiteId, stationId, device.deviceHandle);
+      if (answer !== deviceRemovedAnswer) return false;
+      await this.getDevices(this._selectedSiteId);
+      return true;
+    });
   }
 
   /**
    * Renames the device to `name` exactly as typed; after a confirmed rename the devices are
-   * reloaded. Answers the text for the snack bar.
+   * reloaded. Answers the text for the snack bar, or undefined when a rename of this device was
+   * still running (nothing is sent again).
    */
-  async renameDevice(device: DeviceV2, name: string): Promise<string> {
-    const connection = this._portalConnection;
-    const stationId = this.currentStationId;
-    if (!connection || stationId === undefined) return renameFailedText;
-    const request = new RenameDeviceConfigDataRequest(
-      this._selectedSiteId,
-      stationId,
-      device.deviceHandle,
-      name,
-    );
-    const answer = await connection.renameDeviceConfigData(request);
-    const response =
-      answer === '' ? undefined : decodeOrUndefined(answer, RenameDeviceConfigDataResponse.fromJsonText);
-    if (!response?.successes.displayName) return renameFailedText;
-    await this.getDevices(this._selectedSiteId);
-    return deviceRenamedText;
+  renameDevice(device: DeviceV2, name: string): Promise<string | undefined> {
+    return this.inFlight.run('rename', device.deviceHandle, async () => {
+      const connection = this._portalConnection;
+      const stationId = this.currentStationId;
+      if (!connection || stationId === undefined) return renameFailedText;
+      const request = new RenameDeviceConfigDataRequest(
+        this._selectedSiteId,
+        stationId,
+        device.deviceHandle,
+        name,
+      );
+      const answer = await connection.renameDeviceConfigData(request);
+      const response =
+        answer === '' ? undefined : decodeOrUndefined(answer, RenameDeviceConfigDataResponse.fromJsonText);
+      if (!response?.successes.displayName) return renameFailedText;
+      await this.getDevices(this._selectedSiteId);
+      return deviceRenamedText;
+    });
   }
 
   /**
    * Loads a virtual device into the editor (reset first) and, when the calling screen is shown,
-   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing.
+   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing,
+   * and neither does an answer that comes once the caller is no longer the top screen.
    */
   async editVirtualDeviceButtonPressed(
     handle: ScreenHandle,
@@ -1170,14 +1190,16 @@ export class HomeProvider extends ChangeNotifier {
       virtualDeviceHandle,
     );
     const record = answer === '' ? undefined : decodeOrUndefined(answer, VirtualDeviceResponse.fromJsonText);
-    if (!record) return;
+    // Once another screen covers the caller the answer is dropped whole: the editor may be open
+    // on another device by then, and filling it would overwrite what the user is editing.
+    if (!record || !isOnTop(handle)) return;
     const editor = handle.providers.get(VirtualDeviceProvider);
     editor.clearData();
     editor.displayNameController.text = record.displayName;
     editor.virtualDeviceHandle = virtualDeviceHandle;
     editor.selectedIcons = record.icons;
     editor.virtualSensors = record.virtualSensors;
-    if (shown && handle.mounted()) await handle.navigator.pushNamed('/virtualdevice');
+    if (shown) await handle.navigator.pushNamed('/virtualdevice');
   }
 
   /**

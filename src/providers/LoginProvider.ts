@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import { appConfig } from '../common/config';
 import { TextFieldController } from '../common/TextFieldController';
 import { PortalConnection } from '../connection/portal/PortalConnection';
@@ -40,7 +41,8 @@ export class LoginProvider extends ChangeNotifier {
   private _password = '';
   private _portalUrl = '';
   private _hasLoggedIn = false;
-  private _signingIn = false;
+  /** The sign-in while it runs. */
+  readonly inFlight = new InFlight<'login'>();
   portalConnection: PortalConnection | undefined;
   readonly usernameController = new TextFieldController();
   readonly passwordController = new TextFieldController();
@@ -80,11 +82,12 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Whether a sign-in is running; a second "LOGIN" meanwhile is ignored. */
   get signingIn(): boolean {
-    return this._signingIn;
+    return this.inFlight.isRunning('login');
   }
 
   async loginButtonPressed(handle: ScreenHandle): Promise<void> {
-    if (this._signingIn) return;
+    // Ignored before the fields are taken, so that a running sign-in keeps its credentials.
+    if (this.signingIn) return;
     this.getTextFromTextControllers();
     await this.beginLoginProcess(handle);
   }
@@ -97,13 +100,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** The sign-in proper; also run by the automatic sign-in, the password change and the sign-up. */
   async beginLoginProcess(handle: ScreenHandle): Promise<void> {
-    if (this._signingIn) return;
-    this._signingIn = true;
-    try {
-      await this._beginLoginProcess(handle);
-    } finally {
-      this._signingIn = false;
-    }
+    await this.inFlight.run('login', '', () => this._beginLoginProcess(handle));
   }
 
   private async _beginLoginProcess(handle: ScreenHandle): Promise<void> {

@@ -165,6 +165,19 @@ describe('confirming the change', () => {
     expect(s.expiry.validate(s.login.password).confirmPassword).toBe('You cannot use the same password.');
   });
 
+  it('a second press while the change and the new sign-in run sends nothing more', async () => {
+    const s = await signedIn();
+    enter(s.expiry, NEW_PASSWORD);
+    const first = s.expiry.confirmChangesButtonPressed(s.handle);
+    await s.expiry.confirmChangesButtonPressed(s.handle);
+    expect(s.expiry.inFlight.isRunning('changePassword')).toBe(true);
+    await first;
+    expect(s.expiry.inFlight.isRunning('changePassword')).toBe(false);
+    expect(portal.requests.filter((r) => r.target === '/api/v1/account/update-password')).toHaveLength(1);
+    expect(portal.loginBodies()).toHaveLength(1);
+    expect(s.pages()).toEqual(['/home']);
+  });
+
   it('the screen gone before the answer: no new sign-in', async () => {
     const s = await signedIn();
     enter(s.expiry, NEW_PASSWORD);

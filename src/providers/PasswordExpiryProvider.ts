@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import { validatePassword, validatePasswordConfirmation } from '../common/passwordRule';
 import { TextFieldController } from '../common/TextFieldController';
 import type { ScreenHandle } from '../platform/navigation';
@@ -16,6 +17,8 @@ export interface PasswordChangeErrors {
  * from the settings. The typed texts and the flags outlive the screen.
  */
 export class PasswordExpiryProvider extends ChangeNotifier {
+  /** "CONFIRM CHANGES" while its request and the sign-in after it run: a second press is ignored. */
+  readonly inFlight = new InFlight<'changePassword'>();
   readonly confirmPasswordController = new TextFieldController();
   readonly newPasswordController = new TextFieldController();
   private _isPasswordCheckVisible = false;
@@ -69,17 +72,20 @@ export class PasswordExpiryProvider extends ChangeNotifier {
    * Sends the new password through the sign-in's connection. Only the answer "OK" counts: then
    * the sign-in takes the new password, the dashboard state is cleared and, while the screen is
    * still shown, the user signs in again. Any other answer changes nothing and shows nothing.
+   * A press while that runs is ignored: it would send the new password once more.
    */
   async confirmChangesButtonPressed(handle: ScreenHandle): Promise<void> {
-    const login = handle.providers.get(LoginProvider);
-    const home = handle.providers.get(HomeProvider);
-    const connection = login.portalConnection;
-    if (!connection) return;
-    const newPassword = this.newPasswordController.text;
-    const answer = await connection.updatePasswordRequest(newPassword);
-    if (answer !== 'OK') return;
-    login.password = newPassword;
-    home.clearData();
-    if (handle.mounted()) await login.beginLoginProcess(handle);
+    await this.inFlight.run('changePassword', '', async () => {
+      const login = handle.providers.get(LoginProvider);
+      const home = handle.providers.get(HomeProvider);
+      const connection = login.portalConnection;
+      if (!connection) return;
+      const newPassword = this.newPasswordController.text;
+      const answer = await connection.updatePasswordRequest(newPassword);
+      if (answer !== 'OK') return;
+      login.password = newPassword;
+      home.clearData();
+      if (handle.mounted()) await login.beginLoginProcess(handle);
+    });
   }
 }

@@ -331,6 +331,166 @@ describe('sites as administrator', () => {
   });
 });
 
+describe('answers that come once another screen covers the sites screen', () => {
+  it.each([
+    [
+      'the edit form',
+      'add-site',
+      'typed meanwhile',
+      (s: Session) => s.sites.editSiteButtonPressed(s.handle, s.sites.sites[1]),
+    ],
+    ['the new-site form', 'add-site', '', (s: Session) => s.sites.createSiteButtonPressed(s.handle)],
+    [
+      'the gateways screen',
+      '/sitegateways',
+      'typed meanwhile',
+      (s: Session) => s.sites.expandButtonPressed(s.handle, s.sites.sites[0], true),
+    ],
+    [
+      'the password change of a redirect',
+      '/passwordexpiry',
+      'typed meanwhile',
+      (s: Session) => {
+        portal.control.setFault('getSiteManagementRequest', { redirect: 'account/password-expired' });
+        return s.sites.getSiteManagement(s.handle);
+      },
+    ],
+  ])('open nothing: %s', async (_case, opens, siteName, start) => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    s.sites.siteNameController.text = 'typed meanwhile';
+    const done = start(s);
+    // The users screen opens above the sites screen before the answer can arrive.
+    void s.navigator.pushNamed('/sitemanagementusers');
+    await done;
+    expect(s.navigator.entries.map((e) => e.name)).toEqual([
+      '/home',
+      '/sitemanagement',
+      '/sitemanagementusers',
+    ]);
+    expect(s.navigator.entries.some((e) => e.name === opens)).toBe(false);
+    // Nor does a late answer fill the site form, which may have been opened since for another site.
+    expect(s.sites.siteNameController.text).toBe(siteName);
+  });
+});
+
+describe('a site form prepared again while the details of another load', () => {
+  it('keeps the later form: the earlier answer neither fills it nor opens a second one', async () => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    portal.control.setFault('retrieveSiteDetailsRequest', { delayMs: 500 });
+    const editing = s.sites.editSiteButtonPressed(s.handle, s.sites.sites[1]);
+    await until(() => bodies('retrieveSiteDetailsRequest').length === 1);
+    await opening(s, 'add-site', () => s.sites.createSiteButtonPressed(s.handle));
+    s.sites.siteNameController.text = 'Depot';
+    await editing;
+    expect(s.navigator.entries.filter((e) => e.name === 'add-site')).toHaveLength(1);
+    expect([s.sites.siteNameController.text, s.sites.currentSiteId, s.sites.createSiteDialogTitle]).toEqual([
+      'Depot',
+      '',
+      'Create a new site',
+    ]);
+  });
+});
+
+describe('a second press while the request runs', () => {
+  /** Opens a pop-up named `name` above the sites screen and answers its handle. */
+  const popup = (s: Session, name: string) => {
+    void s.navigator.showPopup(() => null, { name });
+    return formHandle(s);
+  };
+  const rows: [string, OperationName, (s: Session) => Promise<() => Promise<unknown>>][] = [
+    [
+      'the site form creating a site',
+      'createSiteRequest',
+      async (s) => {
+        await s.sites.updateSiteDialogForm(s.handle, '', '');
+        s.sites.siteNameController.text = 'Depot';
+        s.sites.locationNameController.text = 'Yard 2';
+        const form = popup(s, 'add-site');
+        return () => s.sites.submitSiteDetailsButtonPressed(form);
+      },
+    ],
+    [
+      'the site form updating a site',
+      'updateSiteRequest',
+      async (s) => {
+        const site = s.sites.sites[1];
+        expect(await s.sites.updateSiteDialogForm(s.handle, site.siteId, site.stationId)).toBe(true);
+        const form = popup(s, 'add-site');
+        return () => s.sites.submitSiteDetailsButtonPressed(form);
+      },
+    ],
+    [
+      'the gateway submit',
+      'addGatewayRequest',
+      async (s) => {
+        s.sites.selectedSite = s.sites.sites[3];
+        s.sites.gatewayNameController.text = 'Coffee';
+        s.sites.gatewayAddressController.text = '10.1.2.3';
+        const form = popup(s, 'add-gateway');
+        return () => s.sites.submitGatewayDetailsButtonPressed(form, true);
+      },
+    ],
+    [
+      'the connection check',
+      'checkGatewayConnectionRequest',
+      async (s) => {
+        s.sites.gatewayAddressController.text = '10.1.2.3';
+        return () => s.sites.checkConnectionAndReport(s.handle);
+      },
+    ],
+    [
+      'the gateway deletion',
+      'deleteGatewayRequest',
+      async (s) => {
+        s.sites.selectedSite = s.sites.sites[0];
+        await s.sites.getSiteGateways(s.handle, s.sites.selectedSite.siteId);
+        const gateway = s.sites.gateways[0];
+        const dialog = popup(s, 'DeleteGatewayDialog').entry!;
+        return () => s.sites.deleteGatewayConfirmed(s.handle, gateway, dialog);
+      },
+    ],
+    [
+      'the site visibility switch',
+      'addSiteRequest',
+      async (s) => () => s.sites.addSiteVisibility(s.handle, '105', '', true),
+    ],
+    [
+      'a user row granting access',
+      'addSiteRequest',
+      async (s) => {
+        s.sites.selectedSite = s.sites.sites[1];
+        await s.sites.getSiteUsers(s.handle, s.sites.selectedSite.siteId);
+        const user = s.sites.usersWithoutAccess[0];
+        return () => s.sites.userAccessButtonPressed(s.handle, user, true);
+      },
+    ],
+    [
+      'the bulk grant',
+      'addOrgSiteUsersRequest',
+      async (s) => {
+        await s.sites.getSiteUsers(s.handle, '12');
+        return () => s.sites.addOrgSiteUsers(s.handle, true);
+      },
+    ],
+  ];
+
+  it.each(rows)('of %s sends nothing more', async (_case, operation, prepare) => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    const press = await prepare(s);
+    portal.control.clearRequests();
+    portal.control.setFault(operation, { delayMs: 500 });
+    // A double tap, and a third press once the first request has reached the portal.
+    const presses = [press(), press()];
+    await until(() => bodies(operation).length === 1);
+    presses.push(press());
+    await Promise.all(presses);
+    expect(bodies(operation)).toHaveLength(1);
+  });
+});
+
 describe('site users as administrator', () => {
   it('splits the users by access and moves them all with the bulk buttons', async () => {
     const s = await session('administrator');

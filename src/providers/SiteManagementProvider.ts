@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import { ipv4 } from '../common/constants';
 import { TextFieldController } from '../common/TextFieldController';
 import {
@@ -24,6 +25,7 @@ import { decodeOrUndefined, JsonNumber } from '../connection/json';
 import { REDIRECT_PREFIX, type PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
+import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { AddSiteDialog } from '../pages/site_management/widgets/AddSiteDialog';
 import { RemoveSiteDialog } from '../pages/site_management/widgets/RemoveSiteDialog';
 import { AddGatewayDialog } from '../pages/site_management/gateway/AddGatewayDialog';
@@ -53,6 +55,25 @@ export const siteManagementTexts = {
   noTimeZone: 'No country (No time zone)',
 } as const;
 
+/**
+ * The site and gateway actions that a second press, while their request runs, must not send
+ * again: the site form's submit, the gateway submit, the connection check, a gateway's deletion,
+ * a site's removal, a visibility change (by `accessTarget`), a user row's change and the bulk
+ * changes of a site's users.
+ */
+export type SiteAction =
+  | 'siteForm'
+  | 'addGateway'
+  | 'checkConnection'
+  | 'deleteGateway'
+  | 'removeSite'
+  | 'visibility'
+  | 'userAccess'
+  | 'allUsers';
+
+/** The target of a change of one user's access to one site (the signed-in user's: userId ""). */
+export const accessTarget = (siteId: string, userId: string): string => JSON.stringify([siteId, userId]);
+
 export const defaultTimeZoneLocation = 'Europe/London';
 export const defaultCountry = 'GB';
 
@@ -73,6 +94,8 @@ export const defaultCountry = 'GB';
  * their contents.
  */
 export class SiteManagementProvider extends ChangeNotifier {
+  /** The actions whose request runs: a second press of one of them is ignored. */
+  readonly inFlight = new InFlight<SiteAction>();
   private _sites: SiteManagement[] = [];
   private _siteUsers: GetSiteUsersResponse | undefined;
   private _selectedSite: SiteManagement | undefined;
@@ -105,6 +128,8 @@ export class SiteManagementProvider extends ChangeNotifier {
   readonly editGatewayAddressController = new TextFieldController();
   readonly editGatewayNameController = new TextFieldController();
   private _mac = '';
+  /** Counts the site-form preparations, so that only the latest one's answer fills the form. */
+  private _siteFormPreparations = 0;
 
   // ---- fields ------------------------------------------------------------------------------
 
@@ -301,12 +326,12 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   /**
    * Judges an answer: "" and a redirect are failures (answered as ""), any other body passes.
-   * A redirect means the portal wants the password changed: while the caller is shown, the
-   * password change opens, once, above the current screen.
+   * A redirect means the portal wants the password changed: while the caller is shown and still
+   * the top screen, the password change opens, once, above it.
    */
   private judge(handle: ScreenHandle, answer: string, shown: boolean): string {
     if (!answer.startsWith(REDIRECT_PREFIX)) return answer;
-    if (shown && handle.mounted() && handle.navigator.topPage?.name !== '/passwordexpiry') {
+    if (shown && isOnTop(handle) && handle.navigator.topPage?.name !== '/passwordexpiry') {
       void handle.navigator.pushNamed('/passwordexpiry');
     }
     return '';
@@ -413,10 +438,30 @@ export class SiteManagementProvider extends ChangeNotifier {
     const connection = this.connection(handle);
     const stationId = this.stationFor(handle, siteId);
     if (!connection || stationId === undefined || !this.isAdmin(handle)) return false;
-    const request = new RemoveSiteUserRequest(siteId, stationId, userId);
-    const answer = this.judge(handle, await send(connection, request), shown);
-    await this.reloadSitesAfter(handle, answer, shown);
-    return answer !== '';
+    // A second switch of the same access while the first runs is ignored: it would repeat it.
+    const accepted = await this.inFlight.run('visibility', accessTarget(siteId, userId), async () => {
+      const request = new RemoveSiteUserRequest(siteId, stationId, userId);
+      const answer = this.judge(handle, await send(connection, request), shown);
+      await this.reloadSitesAfter(handle, answer, shown);
+      return answer !== '';
+    });
+    return accepted ?? false;
+  }
+
+  /**
+   * A row of the users screen: grants or withdraws the user's access to the selected site and,
+   * when the portal accepted it, loads the site users again, so that the user moves to the other
+   * page. A press on the same row while that runs is ignored.
+   */
+  async userAccessButtonPressed(handle: ScreenHandle, user: User, grant: boolean): Promise<void> {
+    if (!this._selectedSite) return;
+    const siteId = this._selectedSite.siteId;
+    await this.inFlight.run('userAccess', accessTarget(siteId, user.id), async () => {
+      const accepted = grant
+        ? await this.addSiteVisibility(handle, siteId, user.id, handle.mounted())
+        : await this.removeSiteVisibility(handle, siteId, user.id, handle.mounted());
+      if (accepted && handle.mounted()) await this.getSiteUsers(handle, siteId);
+    });
   }
 
   /**
@@ -465,14 +510,17 @@ export class SiteManagementProvider extends ChangeNotifier {
     // The bulk buttons act on the site of the last user load; before one there is none.
     if (!connection || !this._siteUsers || !this.isAdmin(handle)) return;
     const site = this._siteUsers.site;
-    const request = new RemoveOrgSiteUsersRequest(
-      users.map((u) => u.id),
-      site.siteId,
-      site.stationId,
-    );
-    const answer = this.judge(handle, await send(connection, request), shown);
-    if (answer === '' || !shown || !handle.mounted()) return;
-    await this.getSiteUsers(handle, site.siteId);
+    // Until the reload has moved the users, either bulk button would send the same users again.
+    await this.inFlight.run('allUsers', '', async () => {
+      const request = new RemoveOrgSiteUsersRequest(
+        users.map((u) => u.id),
+        site.siteId,
+        site.stationId,
+      );
+      const answer = this.judge(handle, await send(connection, request), shown);
+      if (answer === '' || !shown || !handle.mounted()) return;
+      await this.getSiteUsers(handle, site.siteId);
+    });
   }
 
   /** Loads the gateways of the site into `gateways`; answers the answer text ("" on failure). */
@@ -543,22 +591,25 @@ export class SiteManagementProvider extends ChangeNotifier {
    * reloads the sites and says so on the screen; on failure says so and keeps the form.
    */
   async submitGatewayDetailsButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
-    const siteId = this._selectedSite?.siteId ?? '';
-    const answer = await this.addGateways(handle, siteId);
-    const stillShown = () => shown && handle.mounted();
-    if (answer === '') {
-      if (stillShown()) handle.showSnackBar(siteManagementTexts.gatewayAddFailed);
-      return;
-    }
-    if (!stillShown()) return;
-    const navigator = handle.navigator;
-    // After the close the message belongs to the screen under the form, while it is shown.
-    const screen = navigator.topPage;
-    const top = navigator.top;
-    if (top && top.kind !== 'page') navigator.popEntry(top);
-    this._sites.length = 0;
-    await this.getSiteManagement(handle);
-    if (screen && navigator.contains(screen)) handle.showSnackBar(siteManagementTexts.gatewayAdded);
+    // A second submit while the first is on its way would add the gateway twice.
+    await this.inFlight.run('addGateway', '', async () => {
+      const siteId = this._selectedSite?.siteId ?? '';
+      const answer = await this.addGateways(handle, siteId);
+      const stillShown = () => shown && handle.mounted();
+      if (answer === '') {
+        if (stillShown()) handle.showSnackBar(siteManagementTexts.gatewayAddFailed);
+        return;
+      }
+      if (!stillShown()) return;
+      const navigator = handle.navigator;
+      // After the close the message belongs to the screen under the form, while it is shown.
+      const screen = navigator.topPage;
+      const top = navigator.top;
+      if (top && top.kind !== 'page') navigator.popEntry(top);
+      this._sites.length = 0;
+      await this.getSiteManagement(handle);
+      if (screen && navigator.contains(screen)) handle.showSnackBar(siteManagementTexts.gatewayAdded);
+    });
   }
 
   // ---- request records ---------------------------------------------------------------------
@@ -653,7 +704,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   async createSiteButtonPressed(handle: ScreenHandle): Promise<void> {
     this.createSiteDialogTitle = siteManagementTexts.createSiteTitle;
     await this.updateSiteDialogForm(handle, '', '');
-    if (!handle.mounted()) return;
+    if (!isOnTop(handle)) return;
     await this.showSiteForm(handle);
   }
 
@@ -665,7 +716,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   async editSiteButtonPressed(handle: ScreenHandle, site: SiteManagement): Promise<void> {
     this.createSiteDialogTitle = siteManagementTexts.updateSiteTitle;
     const filled = await this.updateSiteDialogForm(handle, site.siteId, site.stationId);
-    if (!filled || !handle.mounted()) return;
+    if (!filled || !isOnTop(handle)) return;
     await this.showSiteForm(handle);
   }
 
@@ -676,9 +727,12 @@ export class SiteManagementProvider extends ChangeNotifier {
   /**
    * Prepares the site form: no error texts; empty with "GB" and "Europe/London" for a new site,
    * else the site's details. Answers whether the form was filled (false when the details could
-   * not be loaded or read, which leaves every field as it was).
+   * not be loaded or read, or came once the caller was no longer the top screen or after the
+   * form was prepared again: each leaves every field as it was, so a late answer cannot fill a
+   * form opened since for another site).
    */
   async updateSiteDialogForm(handle: ScreenHandle, siteId: string, stationId: string): Promise<boolean> {
+    const preparation = ++this._siteFormPreparations;
     this.isValidSiteName = true;
     this.isValidSiteLocation = true;
     if (siteId === '') {
@@ -695,7 +749,8 @@ export class SiteManagementProvider extends ChangeNotifier {
       return true;
     }
     const answer = await this.retrieveSiteDetails(handle, siteId, stationId);
-    if (answer === '') return false;
+    // A form prepared since (another site's, or a new one) is not overwritten by this answer.
+    if (answer === '' || !isOnTop(handle) || preparation !== this._siteFormPreparations) return false;
     const details = decodeOrUndefined(answer, RetrieveSiteDetailsResponse.fromJsonText);
     if (!details) return false;
     this.townCityController.text = details.city;
@@ -718,13 +773,16 @@ export class SiteManagementProvider extends ChangeNotifier {
    * site and then closes the form, whatever the answer.
    */
   async submitSiteDetailsButtonPressed(handle: ScreenHandle): Promise<void> {
-    this.isValidSiteName = this.siteNameController.text !== '';
-    this.isValidSiteLocation = this.locationNameController.text !== '';
-    if (!this._isValidSiteName || !this._isValidSiteLocation) return;
-    if (this._currentSiteId !== '') await this.updateSite(handle, handle.mounted());
-    else await this.createSite(handle, handle.mounted());
-    const form = handle.entry;
-    if (form && handle.mounted()) handle.navigator.popEntry(form);
+    // While the form's request runs a second submit is ignored: it would create a second site.
+    await this.inFlight.run('siteForm', '', async () => {
+      this.isValidSiteName = this.siteNameController.text !== '';
+      this.isValidSiteLocation = this.locationNameController.text !== '';
+      if (!this._isValidSiteName || !this._isValidSiteLocation) return;
+      if (this._currentSiteId !== '') await this.updateSite(handle, handle.mounted());
+      else await this.createSite(handle, handle.mounted());
+      const form = handle.entry;
+      if (form && handle.mounted()) handle.navigator.popEntry(form);
+    });
   }
 
   /** Asks "Remove site" and, on "OK", deletes the site or removes the user's own access. */
@@ -732,8 +790,14 @@ export class SiteManagementProvider extends ChangeNotifier {
     await handle.navigator.showPopup(
       () =>
         createElement(RemoveSiteDialog, {
-          onConfirm: () => this.deleteSite(handle, site.siteId, shown && handle.mounted()),
+          // Answers undefined for an "OK" ignored while the first one's request runs.
+          onConfirm: () =>
+            this.inFlight.run('removeSite', site.siteId, async () => {
+              await this.deleteSite(handle, site.siteId, shown && handle.mounted());
+              return true;
+            }),
           shown: () => shown && handle.mounted(),
+          busy: { inFlight: this.inFlight, action: 'removeSite', target: site.siteId },
         }),
       { name: 'remove-site' },
     );
@@ -747,12 +811,15 @@ export class SiteManagementProvider extends ChangeNotifier {
     await handle.navigator.pushNamed('/sitemanagementusers');
   }
 
-  /** Loads the site's gateways and opens the gateways screen, loaded or empty. */
+  /**
+   * Loads the site's gateways and opens the gateways screen, loaded or empty, unless another
+   * screen has been opened above the caller meanwhile.
+   */
   async expandButtonPressed(handle: ScreenHandle, site: SiteManagement, shown: boolean): Promise<void> {
     this.selectedSite = site;
     this._gateways.length = 0;
     await this.getSiteGateways(handle, site.siteId);
-    if (!shown || !handle.mounted()) return;
+    if (!shown || !isOnTop(handle)) return;
     await handle.navigator.pushNamed('/sitegateways');
   }
 
@@ -821,6 +888,7 @@ export class SiteManagementProvider extends ChangeNotifier {
       (entry) =>
         createElement(DeleteGatewayDialog, {
           onDelete: () => this.deleteGatewayConfirmed(handle, gateway, entry),
+          busy: { inFlight: this.inFlight, action: 'deleteGateway', target: gateway.gatewayId },
         }),
       { name: 'DeleteGatewayDialog' },
     );
@@ -829,18 +897,21 @@ export class SiteManagementProvider extends ChangeNotifier {
   /**
    * The confirmation's "DELETE": the dialog stays open while the request runs; then, whatever
    * the answer and while the gateways screen is shown, it closes and the list is reloaded.
-   * `deleteGateway` itself refuses every account but an administrator's.
+   * `deleteGateway` itself refuses every account but an administrator's. A second "DELETE"
+   * meanwhile is ignored.
    */
   async deleteGatewayConfirmed(
     handle: ScreenHandle,
     gateway: SiteGateways,
     dialog: RouteEntry,
   ): Promise<void> {
-    const siteId = this._selectedSite?.siteId ?? '';
-    await this.deleteGateway(handle, siteId, gateway.gatewayId);
-    if (!handle.mounted()) return;
-    handle.navigator.popEntry(dialog);
-    await this.reloadSiteGateways(handle);
+    await this.inFlight.run('deleteGateway', gateway.gatewayId, async () => {
+      const siteId = this._selectedSite?.siteId ?? '';
+      await this.deleteGateway(handle, siteId, gateway.gatewayId);
+      if (!handle.mounted()) return;
+      handle.navigator.popEntry(dialog);
+      await this.reloadSiteGateways(handle);
+    });
   }
 
   /**
@@ -902,10 +973,15 @@ export class SiteManagementProvider extends ChangeNotifier {
     return answer;
   }
 
-  /** "Check connection" of the forms: the check, and a message when it answered, while shown. */
+  /**
+   * "Check connection" of the forms: the check, and a message when it answered, while shown. A
+   * second press while the check runs is ignored.
+   */
   async checkConnectionAndReport(handle: ScreenHandle): Promise<void> {
-    const answer = await this.checkConnectionButtonPressed(handle);
-    if (answer !== '' && handle.mounted()) handle.showSnackBar(gatewayFormTexts.connected);
+    await this.inFlight.run('checkConnection', '', async () => {
+      const answer = await this.checkConnectionButtonPressed(handle);
+      if (answer !== '' && handle.mounted()) handle.showSnackBar(gatewayFormTexts.connected);
+    });
   }
 
   /** Whether `mac` is the answer of a check of the address now entered. */

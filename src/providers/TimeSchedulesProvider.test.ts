@@ -105,12 +105,17 @@ describe('the function lists of Head Office', () => {
     const boiler = s.provider.functions[1]!;
     const done = s.provider.deleteFunctionActionButtonPressed(s.handle, boiler, true);
     const dialog = await topNamed(s.navigator, 'DeleteFunctionDialog');
-    const props = popupProps<{ title: string; content: string; onDelete: () => Promise<void> }>(dialog);
+    const props = popupProps<{ title: string; content: string; onDelete: () => Promise<unknown> }>(dialog);
     expect([props.title, props.content]).toEqual([
       'Delete "Boiler Boost"',
       'Are you sure you want to delete your function?',
     ]);
-    await props.onDelete();
+    // A second DELETE while the first runs sends nothing and answers nothing.
+    const [first, second] = [props.onDelete(), props.onDelete()];
+    expect(await second).toBeUndefined();
+    expect(s.provider.inFlight.isRunning('deleteFunction', 'fn-302')).toBe(true);
+    expect(await first).toBe(true);
+    expect(portal.control.requests({ operation: 'deleteFunction' })).toHaveLength(1);
     expect(s.navigator.contains(dialog)).toBe(true);
     s.navigator.popEntry(dialog);
     await done;

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import { TextFieldController } from '../common/TextFieldController';
 import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
 import {
@@ -164,6 +165,8 @@ const englishWeekDays: readonly WeekDay[] = [
  * opening operation sets them first.
  */
 export class TimeSchedulesProvider extends ChangeNotifier {
+  /** The deletions whose request runs, by function handle: a second DELETE is ignored. */
+  readonly inFlight = new InFlight<'deleteFunction'>();
   private _functionsStatus = loadingFunctionsText;
   private _functions: FunctionV2[] = [];
   readonly sensorLinkingNameController = new TextFieldController();
@@ -439,7 +442,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     fn: FunctionV2,
     shown: boolean,
   ): Promise<void> {
-    await this.confirmDelete(handle, fn.displayName, deleteFunctionText, async () => {
+    await this.confirmDelete(handle, fn.displayName, deleteFunctionText, fn.functionHandle, async () => {
       await this.deleteFunction(handle, fn.functionHandle);
       if (shown && handle.mounted()) await this.getAllFunctions(handle);
     });
@@ -451,20 +454,37 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     schedule: TimeFunction,
     shown: boolean,
   ): Promise<void> {
-    await this.confirmDelete(handle, schedule.displayName, deleteTimeFunctionText, async () => {
-      await this.deleteFunction(handle, schedule.functionHandle);
-      if (shown && handle.mounted()) await this.getFunctions(handle);
-    });
+    await this.confirmDelete(
+      handle,
+      schedule.displayName,
+      deleteTimeFunctionText,
+      schedule.functionHandle,
+      async () => {
+        await this.deleteFunction(handle, schedule.functionHandle);
+        if (shown && handle.mounted()) await this.getFunctions(handle);
+      },
+    );
   }
 
+  /**
+   * The delete confirmation of one function. DELETE runs `remove` (the request and the reload)
+   * once: a press while it runs answers undefined and sends nothing.
+   */
   private async confirmDelete(
     handle: ScreenHandle,
     name: string,
     content: string,
-    onDelete: () => Promise<void>,
+    functionHandle: string,
+    remove: () => Promise<void>,
   ): Promise<void> {
+    const onDelete = () =>
+      this.inFlight.run('deleteFunction', functionHandle, async () => {
+        await remove();
+        return true;
+      });
+    const busy = { inFlight: this.inFlight, action: 'deleteFunction', target: functionHandle } as const;
     await handle.navigator.showPopup(
-      () => createElement(DeleteFunctionDialog, { title: `Delete "${name}"`, content, onDelete }),
+      () => createElement(DeleteFunctionDialog, { title: `Delete "${name}"`, content, onDelete, busy }),
       { kind: 'dialog', name: 'DeleteFunctionDialog' },
     );
   }

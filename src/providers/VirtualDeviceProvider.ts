@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { InFlight } from '../common/InFlight';
 import { TextFieldController } from '../common/TextFieldController';
 import type { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
 import {
@@ -69,7 +70,8 @@ export class VirtualDeviceProvider extends ChangeNotifier {
    * was, in its place, instead of dropping it unseen.
    */
   private _pickerTerms: { readonly term: DeviceSensor; readonly ticked: boolean }[] = [];
-  private _submitting = false;
+  /** The submit while it waits for its answer. */
+  readonly inFlight = new InFlight<'submit'>();
 
   /** "" for a new virtual device; the handle of the one being edited otherwise. */
   get virtualDeviceHandle(): string {
@@ -322,7 +324,7 @@ export class VirtualDeviceProvider extends ChangeNotifier {
    * is still waiting for its answer is ignored, so one press never stores the device twice.
    */
   async submitButtonPressed(handle: ScreenHandle, shown: () => boolean): Promise<void> {
-    if (this._submitting) return;
+    if (this.inFlight.isRunning('submit')) return;
     const home = handle.providers.get(HomeProvider);
     const connection = home.portalConnection;
     const stationId = home.currentStationId;
@@ -336,19 +338,17 @@ export class VirtualDeviceProvider extends ChangeNotifier {
       icons: this._selectedIcons,
       virtualSensors: this._virtualSensors,
     });
-    this._submitting = true;
-    try {
+    const stored = await this.inFlight.run('submit', '', async () => {
       const answer = request.isNew()
         ? await connection.createVirtualDevicesRequest(request)
         : await connection.updateVirtualDevicesRequest(request);
-      if (answer === '') return;
+      if (answer === '') return false;
       const response = decodeOrUndefined(answer, SubmitVirtualDeviceResponse.fromJsonText);
-      if (!response?.isStored() || !shown()) return;
+      if (!response?.isStored() || !shown()) return false;
       await home.getDevices(siteId);
-    } finally {
-      this._submitting = false;
-    }
-    if (!shown()) return;
+      return true;
+    });
+    if (!stored || !shown()) return;
     const entry = handle.entry;
     if (!entry) {
       handle.navigator.pop();

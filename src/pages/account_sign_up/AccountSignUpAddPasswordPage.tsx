@@ -1,9 +1,10 @@
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { passwordRequirements, passwordRequirementsTitle } from '../../common/passwordRule';
-import { useNotifier, useProvider } from '../../common/useProvider';
+import { useInFlight, useNotifier, useProvider } from '../../common/useProvider';
 import { useRouteArguments, useScreenHandle } from '../../platform/navigation';
 import { AccountSignUpProvider } from '../../providers/AccountSignUpProvider';
+import { BusyButton } from '../widgets/BusyButton';
 import { PasswordTextField } from '../widgets/PasswordTextField';
 import { openSignIn, SignUpLayout, SignUpTextField } from './SignUpLayout';
 
@@ -20,6 +21,8 @@ function linkOf(args: unknown): string | undefined {
 /** The last sign-up screen, opened by the e-mailed link: notifications and the password. */
 export function AccountSignUpAddPasswordPage(): ReactNode {
   const signUp = useProvider(AccountSignUpProvider);
+  const signingUp = useInFlight(signUp.inFlight, 'signUp');
+  const cancelling = useInFlight(signUp.inFlight, 'cancelSignUp');
   const form = signUp.passwordFormKey;
   useNotifier(form);
   const handle = useScreenHandle();
@@ -90,23 +93,25 @@ export function AccountSignUpAddPasswordPage(): ReactNode {
         onToggleVisible={() => (signUp.isPasswordCheckVisible = !signUp.isPasswordCheckVisible)}
         error={form.errorOf('confirmPassword')}
       />
-      <Button
+      <BusyButton
         fullWidth
         variant="contained"
+        busy={signingUp}
         sx={{ mt: 2 }}
         onClick={() => void signUp.createAccountAndLoginButtonPressed(handle)}
       >
         Create account and login
-      </Button>
-      <Button
+      </BusyButton>
+      <BusyButton
         fullWidth
         variant="contained"
         color="error"
+        busy={cancelling}
         sx={{ mt: 1 }}
         onClick={() => void signUp.sendCancelSignUpRequest(handle)}
       >
         Cancel registration
-      </Button>
+      </BusyButton>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
         <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => openSignIn(handle)}>
           Have an account? Sign in

@@ -1,8 +1,9 @@
 import { Box, Button, Checkbox, Link, MenuItem, TextField } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { useNotifier, useProvider } from '../../common/useProvider';
+import { useInFlight, useNotifier, useProvider } from '../../common/useProvider';
 import { useScreenHandle } from '../../platform/navigation';
 import { AccountSignUpProvider, type AccountType } from '../../providers/AccountSignUpProvider';
+import { BusyButton } from '../widgets/BusyButton';
 import { accent, openSignIn, ShrinkToFitLine, SignUpLayout, SignUpTextField } from './SignUpLayout';
 
 export const accountDetailsHeaderText = "Let's get started! Creating an account only takes a few minutes.";
@@ -15,6 +16,7 @@ const accountTypes: ReadonlyArray<readonly [AccountType, string]> = [
 /** The first sign-up screen, route "/deeplink": account type, name and e-mail address. */
 export function AccountSignUpPage(): ReactNode {
   const signUp = useProvider(AccountSignUpProvider);
+  const submitting = useInFlight(signUp.inFlight, 'createAccount');
   const form = signUp.accountDetailsFormKey;
   useNotifier(form);
   const handle = useScreenHandle();
@@ -88,14 +90,15 @@ export function AccountSignUpPage(): ReactNode {
           </ShrinkToFitLine>
         </Box>
       </Box>
-      <Button
+      <BusyButton
         fullWidth
         variant="contained"
+        busy={submitting}
         sx={{ mt: 2 }}
         onClick={() => void signUp.submitAccountDetailsButtonPressed(handle)}
       >
         Submit account details
-      </Button>
+      </BusyButton>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
         <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => openSignIn(handle)}>
           Have an account? Sign in

@@ -65,7 +65,15 @@ export function SiteManagementPage(): ReactNode {
         itemKey: (s: SiteManagement) => `${s.stationId}/${s.siteId}`,
         estimateSize: 220,
         testId: 'sites-list',
-        renderItem: (site) => <SiteCard site={site} isAdmin={isAdmin} isLight={isLight} actions={actions} />,
+        renderItem: (site) => (
+          <SiteCard
+            site={site}
+            isAdmin={isAdmin}
+            isLight={isLight}
+            actions={actions}
+            inFlight={sites.inFlight}
+          />
+        ),
       }}
       emptyText={siteManagementPageTexts.noSites}
       emptyTestId="no-sites"

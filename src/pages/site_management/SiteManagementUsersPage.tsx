@@ -1,13 +1,14 @@
-import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../common/screenSize';
-import { useProvider } from '../../common/useProvider';
+import { useInFlight, useProvider } from '../../common/useProvider';
 import type { User } from '../../connection/apiv3/site_management';
 import { isAndroid } from '../../platform/platformInfo';
 import { setStatusBarIcons } from '../../platform/statusBar';
-import { useNavigator, useRouteEntry, useScreenHandle, type ScreenHandle } from '../../platform/navigation';
+import { useNavigator, useRouteEntry, useScreenHandle } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
-import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
+import { accessTarget, SiteManagementProvider } from '../../providers/SiteManagementProvider';
+import { BusyButton, BusyIconButton } from '../widgets/BusyButton';
 import { FitText } from '../widgets/FitText';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { siteColours } from './widgets/siteColours';
@@ -48,35 +49,21 @@ function useSwipePages(setTab: (next: (tab: number) => number) => void) {
   };
 }
 
-/**
- * A row change withdraws or grants one user's access and reloads the sites list; on success the
- * site users are loaded again too, so that the user moves to the other page at once.
- */
-async function changeUserAccess(
-  handle: ScreenHandle,
-  sites: SiteManagementProvider,
-  user: User,
-  grant: boolean,
-): Promise<void> {
-  if (!sites.hasSelectedSite) return;
-  const siteId = sites.selectedSite.siteId;
-  const accepted = grant
-    ? await sites.addSiteVisibility(handle, siteId, user.id, handle.mounted())
-    : await sites.removeSiteVisibility(handle, siteId, user.id, handle.mounted());
-  if (accepted && handle.mounted()) await sites.getSiteUsers(handle, siteId);
-}
-
 function UserRow({
   user,
   isLight,
   hasAccess,
   onPressed,
+  sites,
 }: {
   user: User;
   isLight: boolean;
   hasAccess: boolean;
   onPressed: () => void;
+  sites: SiteManagementProvider;
 }): ReactNode {
+  const siteId = sites.hasSelectedSite ? sites.selectedSite.siteId : '';
+  const changing = useInFlight(sites.inFlight, 'userAccess', accessTarget(siteId, user.id));
   const textColour = isLight ? '#000000' : '#FFFFFF';
   return (
     <Box sx={{ py: 1, px: 1 }}>
@@ -100,22 +87,24 @@ function UserRow({
             {user.emailAddress}
           </Typography>
         </Box>
-        <IconButton
+        <BusyIconButton
           aria-label={hasAccess ? siteUsersTexts.removeUser : siteUsersTexts.addUser}
           data-testid={hasAccess ? 'site-user-remove' : 'site-user-add'}
+          busy={changing}
           onClick={onPressed}
         >
           <MaterialIcon
             name={hasAccess ? 'person_remove' : 'person_add'}
             colour={hasAccess ? siteColours.red : siteColours.green}
           />
-        </IconButton>
+        </BusyIconButton>
       </Box>
     </Box>
   );
 }
 
 function UsersPane({
+  sites,
   users,
   version,
   hasAccess,
@@ -124,6 +113,7 @@ function UsersPane({
   onRow,
   onBulk,
 }: {
+  sites: SiteManagementProvider;
   users: readonly User[];
   version: number;
   hasAccess: boolean;
@@ -132,6 +122,7 @@ function UsersPane({
   onRow: (user: User) => void;
   onBulk: () => void;
 }): ReactNode {
+  const bulkRunning = useInFlight(sites.inFlight, 'allUsers');
   return (
     <Box
       data-testid={hasAccess ? 'access-page' : 'no-access-page'}
@@ -149,7 +140,13 @@ function UsersPane({
             itemKey={(u: User) => u.id}
             estimateSize={72}
             renderItem={(u) => (
-              <UserRow user={u} isLight={isLight} hasAccess={hasAccess} onPressed={() => onRow(u)} />
+              <UserRow
+                user={u}
+                isLight={isLight}
+                hasAccess={hasAccess}
+                onPressed={() => onRow(u)}
+                sites={sites}
+              />
             )}
           />
         )}
@@ -164,14 +161,15 @@ function UsersPane({
           px: 2,
         }}
       >
-        <Button
+        <BusyButton
           variant="contained"
+          busy={bulkRunning}
           data-testid={hasAccess ? 'remove-all' : 'add-all'}
           sx={{ backgroundColor: hasAccess ? siteColours.red : siteColours.green }}
           onClick={onBulk}
         >
           {hasAccess ? siteUsersTexts.removeAll : siteUsersTexts.addAll}
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );
@@ -254,7 +252,8 @@ export function SiteManagementUsersPage(): ReactNode {
             hasAccess
             isLight={isLight}
             landscape={landscape}
-            onRow={(u) => void changeUserAccess(handle, sites, u, false)}
+            sites={sites}
+            onRow={(u) => void sites.userAccessButtonPressed(handle, u, false)}
             onBulk={() => void sites.removeOrgSiteUsers(handle, handle.mounted())}
           />
         ) : (
@@ -264,7 +263,8 @@ export function SiteManagementUsersPage(): ReactNode {
             hasAccess={false}
             isLight={isLight}
             landscape={landscape}
-            onRow={(u) => void changeUserAccess(handle, sites, u, true)}
+            sites={sites}
+            onRow={(u) => void sites.userAccessButtonPressed(handle, u, true)}
             onBulk={() => void sites.addOrgSiteUsers(handle, handle.mounted())}
           />
         )}

@@ -1,11 +1,12 @@
-import { Box, Button, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Box, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { useCallback, type ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../common/screenSize';
-import { useNotifier, useProvider } from '../../common/useProvider';
+import { useInFlight, useNotifier, useProvider } from '../../common/useProvider';
 import { useScreenHandle, useWillPop } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
 import { BaseAppBar } from '../widgets/BaseAppBar';
+import { BusyButton } from '../widgets/BusyButton';
 import { CornerFab } from '../widgets/CornerFab';
 import { accentColour, noDevicesText, virtualDeviceTitle } from './texts';
 import { IconLayersTab, VirtualSensorsTab } from './VirtualDeviceTabs';
@@ -108,6 +109,7 @@ function EditorTabs({ provider }: { provider: VirtualDeviceProvider }): ReactNod
  */
 export function VirtualDevicePage(): ReactNode {
   const provider = useProvider(VirtualDeviceProvider);
+  const submitting = useInFlight(provider.inFlight, 'submit');
   const home = useProvider(HomeProvider);
   const handle = useScreenHandle();
   const size = useScreenSize();
@@ -165,14 +167,15 @@ export function VirtualDevicePage(): ReactNode {
               pl: 11,
             }}
           >
-            <Button
+            <BusyButton
               variant="contained"
+              busy={submitting}
               data-testid="VirtualDeviceSubmitButton"
               onClick={() => void provider.submitButtonPressed(handle, () => handle.mounted())}
               sx={{ backgroundColor: accentColour, color: '#FFFFFF', minWidth: 160 }}
             >
               Submit
-            </Button>
+            </BusyButton>
           </Box>
         </Box>
       )}

@@ -12,12 +12,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { InFlight } from '../../common/InFlight';
 import { isPhone, useScreenSize } from '../../common/screenSize';
+import { useInFlight } from '../../common/useProvider';
 import type { DeviceV2, Sensor } from '../../connection/apiv3/devices_update';
 import type { AlarmV2, DeviceConfigData } from '../../connection/apiv3/get_device_config_data';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
 import { argbToCss } from '../../util/colour';
 import { collapsedAtEnd, TimeTextInputFormatter } from '../../util/TimeTextInputFormatter';
+import { BusyButton } from './BusyButton';
 import { CustomNetworkImage } from './CustomNetworkImage';
 import {
   accentColour,
@@ -34,8 +37,14 @@ import {
 
 /** What the dialogs need of the dashboard state: the save of a device's whole configuration. */
 export interface DeviceConfigSaver {
-  /** True when the portal accepted the change. */
-  setDeviceConfigData(device: DeviceV2, configs: DeviceConfigData[], displayName: string): Promise<boolean>;
+  /** True when the portal accepted the change; undefined for a press ignored while a save runs. */
+  setDeviceConfigData(
+    device: DeviceV2,
+    configs: DeviceConfigData[],
+    displayName: string,
+  ): Promise<boolean | undefined>;
+  /** The saves that run, by device handle: "SEND" shows it busy. */
+  readonly inFlight: InFlight<'configure'>;
 }
 
 export interface ConfigDialogProps {
@@ -56,13 +65,14 @@ function useSend({ homeProvider, device, deviceConfigData }: ConfigDialogProps):
   const handle = useScreenHandle();
   const close = usePopupClose();
   return async () => {
-    let saved: boolean;
+    let saved: boolean | undefined;
     try {
       saved = await homeProvider.setDeviceConfigData(device, deviceConfigData, device.displayName);
     } catch {
       saved = false;
     }
-    if (!handle.mounted()) return;
+    // An ignored second press leaves the message and the close to the first.
+    if (saved === undefined || !handle.mounted()) return;
     if (saved) {
       handle.showSnackBar(T.updated);
       close();
@@ -74,7 +84,8 @@ function useSend({ homeProvider, device, deviceConfigData }: ConfigDialogProps):
 
 /**
  * The frame of both dialogs: the title, an accent divider, the rows (scrolling when taller than
- * the screen), another divider, and "CANCEL" and "SEND" at the end.
+ * the screen), another divider, and "CANCEL" and "SEND" at the end. While the save runs "SEND"
+ * is busy and a press is ignored; "CANCEL" stays usable.
  */
 export function ConfigDialogFrame({
   title,
@@ -89,6 +100,7 @@ export function ConfigDialogFrame({
 }): ReactNode {
   const close = usePopupClose();
   const send = useSend(props);
+  const sending = useInFlight(props.homeProvider.inFlight, 'configure', props.device.deviceHandle);
   const phone = isPhone(useScreenSize());
   const accent = argbToCss(accentColour);
   return (
@@ -111,9 +123,14 @@ export function ConfigDialogFrame({
         <Button onClick={() => close()} data-testid="ConfigCancelButton">
           {T.cancel}
         </Button>
-        <Button variant="contained" onClick={() => void send()} data-testid="ConfigSendButton">
+        <BusyButton
+          variant="contained"
+          busy={sending}
+          onClick={() => void send()}
+          data-testid="ConfigSendButton"
+        >
           {T.send}
-        </Button>
+        </BusyButton>
       </DialogActions>
     </PopupDialog>
   );

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InFlight } from '../../common/InFlight';
 import { DeviceResponseV2, type DeviceV2 } from '../../connection/apiv3/devices_update';
 import {
   GetDeviceConfigDataResponse,
@@ -37,15 +38,32 @@ const device: DeviceV2 = DeviceResponseV2.fromJsonText(
 const load = (entries: readonly (readonly [string, string])[]): DeviceConfigData[] =>
   GetDeviceConfigDataResponse.fromJsonText(configBody('d1', entries)).sensors;
 
-/** A save that records its calls and answers as told. */
+/**
+ * A save that records its calls and answers as told, run as the dashboard state runs it; with
+ * `hold` its answer waits for `release()`.
+ */
 function saver(accepted = true) {
   const calls: [DeviceV2, DeviceConfigData[], string][] = [];
-  const s: DeviceConfigSaver & { calls: typeof calls; accepted: boolean } = {
+  let held: Promise<void> | undefined;
+  const s: DeviceConfigSaver & {
+    calls: typeof calls;
+    accepted: boolean;
+    hold(): () => void;
+  } = {
     calls,
     accepted,
+    inFlight: new InFlight<'configure'>(),
     setDeviceConfigData(d, list, name) {
-      calls.push([d, list, name]);
-      return Promise.resolve(s.accepted);
+      return s.inFlight.run('configure', d.deviceHandle, async () => {
+        calls.push([d, list, name]);
+        await held;
+        return s.accepted;
+      });
+    },
+    hold() {
+      let release!: () => void;
+      held = new Promise((r) => (release = r));
+      return release;
     },
   };
   return s;
@@ -191,6 +209,25 @@ describe('ConfigureAlarmDialog', () => {
       'Device configuration updated.',
     ]);
     expect(r.navigator.entries).toHaveLength(1);
+  });
+
+  it('"SEND" is busy under its label while the save runs and a second press sends nothing; "CANCEL" stays', async () => {
+    const s = saver();
+    await open(() => <ConfigureAlarmDialog homeProvider={s} device={device} deviceConfigData={entries()} />);
+    const release = s.hold();
+    const sendButton = screen.getByTestId('ConfigSendButton') as HTMLButtonElement;
+    await act(async () => fireEvent.click(sendButton));
+    expect([sendButton.disabled, sendButton.getAttribute('aria-busy'), sendButton.textContent]).toEqual([
+      true,
+      'true',
+      'SEND',
+    ]);
+    expect((screen.getByTestId('ConfigCancelButton') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => fireEvent.click(sendButton));
+    await act(async () => release());
+    await closed;
+    expect(s.calls).toHaveLength(1);
+    expect(snackBars.history).toEqual(['Device configuration updated.']);
   });
 
   it('"CANCEL" closes without sending and leaves the edits in the records', async () => {

@@ -161,6 +161,44 @@ describe('the device menu', () => {
     expect(r.navigator.entries).toHaveLength(1);
   });
 
+  it.each([
+    ['Configure alarms', 'ConfigureAlarmDialog'],
+    ['Configure offsets', 'ConfigureOffsetDialog'],
+  ])(
+    '"%s" answered late opens its dialog over a pop-up, never over a screen opened since',
+    async (label, testId) => {
+      p.configs.set(
+        'h1',
+        configBody('h1', [['h1.1', `{"offset":0,"hidden":false,"alarm":${NUMERIC_ALARM}}`]]),
+      );
+      const loaded = () => p.received('GET device-config').length;
+
+      // A screen pushed over the dashboard while the load runs: the answer opens nothing, quietly.
+      let release = p.dp.hold('GET device-config');
+      let done = openMenu('h1');
+      await choose(label);
+      await waitFor(() => expect(loaded()).toBe(1));
+      act(() => void r.navigator.pushNamed('/virtualdevice'));
+      await act(async () => release());
+      await done;
+      expect(r.navigator.entries.map((e) => e.name)).toEqual(['/home', '/virtualdevice']);
+      expect(screen.queryByTestId(testId)).toBeNull();
+      expect(snackBars.history).toEqual([]);
+
+      // Back on the dashboard with only a pop-up (the drawer) over it: the dialog opens.
+      act(() => void r.navigator.pop());
+      release = p.dp.hold('GET device-config');
+      done = openMenu('h1');
+      await choose(label);
+      await waitFor(() => expect(loaded()).toBe(2));
+      act(() => void r.navigator.showPopup(() => null, { kind: 'drawer' }));
+      await act(async () => release());
+      const dialog = await screen.findByTestId(testId);
+      await act(async () => fireEvent.click(within(dialog).getByTestId('ConfigCancelButton')));
+      await done;
+    },
+  );
+
   it('"Delete device" asks first and keeps the alert open until the deletion and the reload are done', async () => {
     const done = openMenu('h1');
     await choose('Delete device');

@@ -10,8 +10,10 @@ import {
   MenuItem,
 } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
+import type { InFlightAction } from '../../common/InFlight';
 import type { DeviceV2 } from '../../connection/apiv3/devices_update';
-import { PopupDialog, useNavigator, usePopupClose, useRouteEntry } from '../../platform/navigation';
+import { PopupDialog, useNavigator, usePopupClose } from '../../platform/navigation';
+import { InFlightButton, useCloseAfter } from './BusyButton';
 
 /** What a device-menu entry does; "name" only closes the menu. */
 export type DeviceMenuChoice =
@@ -109,31 +111,21 @@ export function DeviceMenu({ device, anchor }: DeviceMenuProps): ReactNode {
 }
 
 export interface DeleteDeviceDialogProps {
-  /** The deletion (and the reload after it). */
+  /** The deletion (and the reload after it); undefined for a press ignored while one runs. */
   onDelete: () => Promise<unknown>;
   /** Whether the screen that opened the menu is still shown; the alert closes only then. */
   shown: () => boolean;
+  /** The deletion as it runs in the dashboard state: "DELETE" shows it busy. */
+  busy: InFlightAction;
 }
 
 /**
  * The confirmation of a deletion. "DELETE" keeps the alert open until the request and any reload
  * are done; a second press meanwhile is ignored.
  */
-export function DeleteDeviceDialog({ onDelete, shown }: DeleteDeviceDialogProps): ReactNode {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
+export function DeleteDeviceDialog({ onDelete, shown, busy }: DeleteDeviceDialogProps): ReactNode {
   const close = usePopupClose();
-  const running = useRef(false);
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onDelete();
-    } finally {
-      running.current = false;
-    }
-    if (shown() && entry && navigator.contains(entry)) close();
-  };
+  const remove = useCloseAfter(onDelete, shown);
   return (
     <PopupDialog aria-label={deviceMenuTexts.deleteTitle} data-testid="DeleteDeviceDialog">
       <DialogTitle>{deviceMenuTexts.deleteTitle}</DialogTitle>
@@ -142,9 +134,9 @@ export function DeleteDeviceDialog({ onDelete, shown }: DeleteDeviceDialogProps)
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{deviceMenuTexts.cancel}</Button>
-        <Button onClick={() => void remove()} data-testid="DeleteDeviceButton">
+        <InFlightButton pending={busy} onClick={() => void remove()} data-testid="DeleteDeviceButton">
           {deviceMenuTexts.deleteButton}
-        </Button>
+        </InFlightButton>
       </DialogActions>
     </PopupDialog>
   );

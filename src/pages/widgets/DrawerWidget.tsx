@@ -5,7 +5,7 @@ import { useProvider } from '../../common/useProvider';
 import type { SiteV3 } from '../../connection/apiv3/sites_update/SiteV3';
 import { SetPointModel } from '../../models/SetPointModel';
 import { registerDevHook } from '../../platform/devHooks';
-import { useRouteEntry, type RouteEntry, type ScreenHandle } from '../../platform/navigation';
+import { isOnTop, useRouteEntry, type RouteEntry, type ScreenHandle } from '../../platform/navigation';
 import { AddRemoveDeviceProvider } from '../../providers/AddRemoveDeviceProvider';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { NotificationsProvider } from '../../providers/NotificationsProvider';
@@ -125,7 +125,7 @@ export class DrawerWidgetState {
   async prepareInbox(): Promise<void> {
     this.close();
     await this.providers.get(NotificationsProvider).loadInbox();
-    if (!this.host.mounted()) return;
+    if (!isOnTop(this.host)) return;
     await this.open('/notifications');
     this.selectedDestination = drawerIndex.dashboard;
   }

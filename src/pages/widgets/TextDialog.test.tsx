@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InFlight } from '../../common/InFlight';
 import { ProviderRegistry } from '../../common/ProviderRegistry';
 import { ProviderRegistryContext } from '../../common/useProvider';
 import { NavigatorView, StackNavigator, type RouteBuilder } from '../../platform/navigation';
@@ -12,15 +13,18 @@ interface Device {
   readonly deviceHandle: string;
 }
 
-/** A rename operation that the test answers by hand. */
+/** A rename operation that the test answers by hand, run as the dashboard state runs it. */
 function renamer() {
   const calls: [Device, string][] = [];
   let answer: { resolve(v: string): void; reject(e: unknown): void } | undefined;
   const provider: DeviceRenamer<Device> = {
+    inFlight: new InFlight<'rename'>(),
     renameDevice(device, name) {
-      calls.push([device, name]);
-      return new Promise<string>((resolve, reject) => {
-        answer = { resolve, reject };
+      return provider.inFlight.run('rename', device.deviceHandle, () => {
+        calls.push([device, name]);
+        return new Promise<string>((resolve, reject) => {
+          answer = { resolve, reject };
+        });
       });
     },
   };
@@ -83,6 +87,25 @@ describe('TextDialog', () => {
     await closed;
     expect(snackBars.history).toEqual(['Device successfully renamed.']);
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('shows "SEND" busy under its label while the rename runs, so a second press sends nothing', async () => {
+    const r = renamer();
+    const { closed } = open(r.provider);
+    const button = screen.getByTestId('TextDialogSendButton') as HTMLButtonElement;
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([false, 'false']);
+    send();
+    expect([button.disabled, button.getAttribute('aria-busy'), button.textContent]).toEqual([
+      true,
+      'true',
+      'SEND',
+    ]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    send();
+    await act(async () => r.answer().resolve('Device successfully renamed.'));
+    await closed;
+    expect(r.calls).toHaveLength(1);
+    expect(snackBars.history).toEqual(['Device successfully renamed.']);
   });
 
   it('does nothing more when it was closed before the answer came', async () => {

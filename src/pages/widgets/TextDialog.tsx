@@ -1,7 +1,10 @@
-import { Box, Button, DialogContent, TextField, Typography } from '@mui/material';
+import { Box, DialogContent, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import type { InFlight } from '../../common/InFlight';
+import { useInFlight } from '../../common/useProvider';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
 import { characterCount, limitCharacters } from '../../util/characterLimit';
+import { BusyButton } from './BusyButton';
 
 export const textDialogTexts = {
   title: 'Change device name',
@@ -13,14 +16,18 @@ export const textDialogTexts = {
 
 export const deviceNameMaxLength = 30;
 
-/** What the dialog needs of a device: its name. */
+/** What the dialog needs of a device: its name and its handle. */
 export interface RenamableDevice {
   readonly displayName: string;
+  readonly deviceHandle: string;
 }
 
 /** What the dialog needs of the dashboard state: its rename operation. */
 export interface DeviceRenamer<D extends RenamableDevice> {
-  renameDevice(device: D, name: string): Promise<string>;
+  /** The text for the snack bar; undefined for a press ignored while a rename of it runs. */
+  renameDevice(device: D, name: string): Promise<string | undefined>;
+  /** The renames that run, by device handle: "SEND" shows it busy. */
+  readonly inFlight: InFlight<'rename'>;
 }
 
 export interface TextDialogProps<D extends RenamableDevice> {
@@ -35,6 +42,7 @@ export interface TextDialogProps<D extends RenamableDevice> {
 /**
  * The one-field dialog "Change device name". "SEND" takes the field's text unchanged, awaits
  * the rename, and, if the dialog is still shown, shows the answer in a snack bar and closes.
+ * While the rename runs "SEND" is busy and a press is ignored.
  * Open it with `navigator.showPopup(() => <TextDialog … />)`.
  */
 export function TextDialog<D extends RenamableDevice>({
@@ -45,15 +53,18 @@ export function TextDialog<D extends RenamableDevice>({
   const close = usePopupClose();
   const [text, setText] = useState(device.displayName);
 
+  const busy = useInFlight(homeProvider.inFlight, 'rename', device.deviceHandle);
+
   const send = async () => {
-    let answer: string;
+    let answer: string | undefined;
     try {
       answer = await homeProvider.renameDevice(device, text);
     } catch {
       // An answer the dashboard state cannot read is a failed rename, not a stuck dialog.
       answer = textDialogTexts.failed;
     }
-    if (!handle.mounted()) return;
+    // An ignored second press leaves the message and the close to the first.
+    if (answer === undefined || !handle.mounted()) return;
     handle.showSnackBar(answer);
     close();
   };
@@ -84,9 +95,9 @@ export function TextDialog<D extends RenamableDevice>({
             }}
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch' }}>
-            <Button onClick={() => void send()} data-testid="TextDialogSendButton">
+            <BusyButton busy={busy} onClick={() => void send()} data-testid="TextDialogSendButton">
               {textDialogTexts.send}
-            </Button>
+            </BusyButton>
           </Box>
         </Box>
       </DialogContent>

@@ -10,8 +10,8 @@ import type { HomeProvider } from '../../providers/HomeProvider';
 export interface DashboardDeviceActions {
   devicePressed(handle: ScreenHandle, device: DeviceV2): Promise<void>;
   deviceLongPress(handle: ScreenHandle, device: DeviceV2, index: number, shown: boolean): Promise<void>;
-  /** True when the portal confirmed the removal. */
-  deleteDevice(device: DeviceV2): Promise<boolean>;
+  /** True when the portal confirmed the removal; undefined while a removal of it still runs. */
+  deleteDevice(device: DeviceV2): Promise<boolean | undefined>;
   currentAlarmsPressed(handle: ScreenHandle): Promise<void>;
 }
 

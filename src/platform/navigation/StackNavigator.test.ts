@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ProviderRegistry } from '../../common/ProviderRegistry';
+import { isOnTop, makeScreenHandle } from './ScreenHandle';
 import { StackNavigator, type RouteBuilder } from './StackNavigator';
 
 const routes = new Map<string, RouteBuilder>(['/', '/a', '/b', '/c'].map((n) => [n, () => n]));
@@ -53,6 +55,28 @@ describe('StackNavigator', () => {
     n.pop();
     n.pop();
     expect(n.contains(a)).toBe(false);
+  });
+
+  it('tells a screen on top from one covered by a screen; pop-ups over it do not cover it', () => {
+    const n = make();
+    void n.pushNamed('/a');
+    const a = n.top!;
+    const handle = makeScreenHandle(n, new ProviderRegistry(), a);
+    void n.showPopup(() => null, { kind: 'drawer' });
+    const drawer = n.top!;
+    expect([n.isOnTop(a), n.isOnTop(drawer), isOnTop(handle)]).toEqual([true, true, true]);
+    void n.pushNamed('/b');
+    // Covered, yet still shown: the two checks part here.
+    expect([n.isOnTop(a), n.isOnTop(drawer), isOnTop(handle), handle.mounted()]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    n.pop();
+    expect(isOnTop(handle)).toBe(true);
+    n.popUntil((e) => e.name === '/');
+    expect([n.isOnTop(a), isOnTop(handle), handle.mounted()]).toEqual([false, false, false]);
   });
 
   it('asks the guards on a back action and ignores a second one while they answer', async () => {

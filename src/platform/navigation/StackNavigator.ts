@@ -101,6 +101,17 @@ export class StackNavigator extends ChangeNotifier {
     return this._entries.some((e) => e.id === id);
   }
 
+  /**
+   * Whether `entry` is in the stack with no screen pushed above it: the top screen, or a pop-up
+   * over it. Pop-ups above `entry` (its menus, the drawer) do not cover it; a screen does.
+   */
+  isOnTop(entry: RouteEntry): boolean {
+    const i = this._entries.indexOf(entry);
+    if (i < 0) return false;
+    for (let j = i + 1; j < this._entries.length; j++) if (this._entries[j].kind === 'page') return false;
+    return true;
+  }
+
   hasRoute(name: string): boolean {
     return this.routes.has(name);
   }

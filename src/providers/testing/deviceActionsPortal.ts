@@ -23,7 +23,7 @@ export const VIRTUAL_BODY =
  * which shares its path), the deletion and the virtual-device load. Answers are keyed by method
  * and path ("GET device-config", "PATCH device-config", "DELETE devices", "GET virtual-device");
  * the configuration load answers the body stored for the device handle, else a configuration
- * without sensors.
+ * without sensors. `dp.hold` with one of these keys holds its answers until released.
  */
 export class DeviceActionsPortal {
   readonly answers = new Map<string, Override>();
@@ -40,22 +40,28 @@ export class DeviceActionsPortal {
       const url = new URL(req.target, dp.portal.origin);
       const path = url.pathname.replace('/api/v1/dashboard/', '');
       const key = `${req.method} ${path}`;
-      const given = p.answers.get(key);
-      if (given) return json(res, given[0], given[1]);
-      switch (key) {
-        case 'GET device-config': {
-          const device = url.searchParams.get('deviceHandle') ?? '';
-          return json(res, 200, p.configs.get(device) ?? configBody(device, []));
+      const answer = (): Override | undefined => {
+        const given = p.answers.get(key);
+        if (given) return given;
+        switch (key) {
+          case 'GET device-config': {
+            const device = url.searchParams.get('deviceHandle') ?? '';
+            return [200, p.configs.get(device) ?? configBody(device, [])];
+          }
+          case 'PATCH device-config':
+            return [200, renameAnswer(true)];
+          case 'DELETE devices':
+            return [200, 'Device successfully removed'];
+          case 'GET virtual-device':
+            return [200, VIRTUAL_BODY];
+          default:
+            return undefined;
         }
-        case 'PATCH device-config':
-          return json(res, 200, renameAnswer(true));
-        case 'DELETE devices':
-          return json(res, 200, 'Device successfully removed');
-        case 'GET virtual-device':
-          return json(res, 200, VIRTUAL_BODY);
-        default:
-          return dashboard(req, res);
-      }
+      };
+      const own = answer();
+      if (!own) return dashboard(req, res);
+      // `dp.hold("GET device-config")` holds these answers as it holds the dashboard's.
+      void (dp.gates.get(key) ?? Promise.resolve()).then(() => json(res, own[0], own[1]));
     };
     return p;
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useProvider } from '../../../common/useProvider';
+import { useInFlight, useProvider } from '../../../common/useProvider';
 import { useScreenHandle } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
@@ -26,6 +26,7 @@ export function AddGatewayDialog(): ReactNode {
   useProvider(HomeProvider);
   const handle = useScreenHandle();
   const addressMessage = sites.validateIp(sites.gatewayAddressController.text);
+  const submitting = useInFlight(sites.inFlight, 'addGateway');
   return (
     <GatewayDialogFrame
       name="AddGatewayDialog"
@@ -44,6 +45,7 @@ export function AddGatewayDialog(): ReactNode {
           label={gatewayTexts.submit}
           colour={rowColours.accent}
           testId="SubmitGatewayButton"
+          busy={submitting}
           onClick={() => void sites.submitAddGatewayFormButtonPressed(handle)}
         />
       }
@@ -66,7 +68,7 @@ export function AddGatewayDialog(): ReactNode {
       />
       <DefaultCredentialsCheckbox sites={sites} />
       <CredentialFields sites={sites} />
-      <CheckConnectionButton onClick={() => void sites.checkConnectionAndReport(handle)} />
+      <CheckConnectionButton sites={sites} onClick={() => void sites.checkConnectionAndReport(handle)} />
       <AutoDiscoverCheckbox sites={sites} />
     </GatewayDialogFrame>
   );

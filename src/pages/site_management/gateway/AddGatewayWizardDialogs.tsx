@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { accentColour } from '../../../common/constants';
-import { useProvider } from '../../../common/useProvider';
+import { useInFlight, useProvider } from '../../../common/useProvider';
 import { useScreenHandle, type ScreenHandle } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
@@ -37,7 +37,8 @@ interface StepProps {
   title: string;
   children: ReactNode;
   back: { text: string; run: (handle: ScreenHandle) => void };
-  forward: { text: string; run: (handle: ScreenHandle) => void };
+  /** `busy` while the step's own request runs (the last step's submission). */
+  forward: { text: string; run: (handle: ScreenHandle) => void; busy?: boolean };
 }
 
 /** One step: the shared frame with its backward (grey) and forward (accent) buttons. */
@@ -63,6 +64,7 @@ function WizardStep({ name, title, children, back, forward }: StepProps): ReactN
           label={forward.text}
           colour={rowColours.accent}
           testId="WizardNextButton"
+          busy={forward.busy}
           onClick={() => forward.run(handle)}
         />
       }
@@ -117,7 +119,7 @@ function NameField({ sites }: { sites: SiteManagementProvider }): ReactNode {
 
 function CheckConnection({ sites }: { sites: SiteManagementProvider }): ReactNode {
   const handle = useScreenHandle();
-  return <CheckConnectionButton onClick={() => void sites.checkConnectionAndReport(handle)} />;
+  return <CheckConnectionButton sites={sites} onClick={() => void sites.checkConnectionAndReport(handle)} />;
 }
 
 /** Step 1: the connection details the gateway shipped with (the IP address). */
@@ -245,6 +247,7 @@ export function AddGatewayPersonaliseYourGatewayDialog(): ReactNode {
 /** Step 6: every entry once more, editable, and the submission. */
 export function AddGatewayReviewYourGatewayDetailsDialog(): ReactNode {
   const sites = useProvider(SiteManagementProvider);
+  const submitting = useInFlight(sites.inFlight, 'addGateway');
   return (
     <WizardStep
       name="AddGatewayReviewYourGatewayDetailsDialog"
@@ -256,6 +259,7 @@ export function AddGatewayReviewYourGatewayDetailsDialog(): ReactNode {
       forward={{
         text: gatewayTexts.submit,
         run: (handle) => void sites.reviewSubmitButtonPressed(handle),
+        busy: submitting,
       }}
     >
       <IpAddressOption />

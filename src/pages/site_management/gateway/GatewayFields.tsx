@@ -10,10 +10,11 @@ import {
 } from '@mui/material';
 import { useId, type ClipboardEvent, type ReactNode } from 'react';
 import type { TextFieldController } from '../../../common/TextFieldController';
-import { useNotifier, useProvider } from '../../../common/useProvider';
+import { useInFlight, useNotifier, useProvider } from '../../../common/useProvider';
 import { PopupDialog } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import type { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
+import { BusyButton } from '../../widgets/BusyButton';
 import { accentCss, dividerColour, siteColours } from '../widgets/siteColours';
 import { gatewayTexts } from './gatewayTexts';
 
@@ -178,18 +179,26 @@ export function AutoDiscoverCheckbox({ sites }: { sites: SiteManagementProvider 
   );
 }
 
-/** The black "Check connection" button. */
-export function CheckConnectionButton({ onClick }: { onClick: () => void }): ReactNode {
+/** The black "Check connection" button, busy while a check runs. */
+export function CheckConnectionButton({
+  sites,
+  onClick,
+}: {
+  sites: SiteManagementProvider;
+  onClick: () => void;
+}): ReactNode {
+  const checking = useInFlight(sites.inFlight, 'checkConnection');
   return (
     <Box>
-      <Button
+      <BusyButton
         variant="contained"
+        busy={checking}
         data-testid="CheckConnectionButton"
         onClick={onClick}
         sx={{ backgroundColor: '#000000', color: '#FFFFFF', '&:hover': { backgroundColor: '#212121' } }}
       >
         {gatewayTexts.checkConnection}
-      </Button>
+      </BusyButton>
     </Box>
   );
 }

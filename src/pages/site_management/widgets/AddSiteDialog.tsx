@@ -1,12 +1,13 @@
-import { Box, Button, DialogContent, Divider, TextField, Typography } from '@mui/material';
+import { Box, DialogContent, Divider, TextField, Typography } from '@mui/material';
 import { useId, useMemo, type ReactNode } from 'react';
 import { countryList } from '../../../common/countries';
 import type { TextFieldController } from '../../../common/TextFieldController';
 import { timeZoneNames } from '../../../common/timeZones';
-import { useNotifier, useProvider } from '../../../common/useProvider';
+import { useInFlight, useNotifier, useProvider } from '../../../common/useProvider';
 import { PopupDialog, useScreenHandle } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
+import { BusyButton } from '../../widgets/BusyButton';
 import { accentCss, dividerColour } from './siteColours';
 import { countryEntryText, currencyMaxLength, filterCostText, siteFormTexts } from './siteForm';
 
@@ -132,6 +133,7 @@ export function AddSiteDialog(): ReactNode {
   const handle = useScreenHandle();
   const isLight = home.isLight ?? true;
   const titleId = useId();
+  const submitting = useInFlight(sites.inFlight, 'siteForm');
 
   const timeZones = useMemo<Choice[]>(() => timeZoneNames().map((z) => ({ value: z, text: z })), []);
   const countries = useMemo<Choice[]>(
@@ -223,14 +225,15 @@ export function AddSiteDialog(): ReactNode {
           </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button
+          <BusyButton
             variant="contained"
+            busy={submitting}
             data-testid="SubmitSiteButton"
             sx={{ backgroundColor: accentCss }}
             onClick={() => void sites.submitSiteDetailsButtonPressed(handle)}
           >
             {siteFormTexts.submit}
-          </Button>
+          </BusyButton>
         </Box>
       </DialogContent>
     </PopupDialog>

@@ -1,6 +1,8 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PopupDialog, useNavigator, usePopupClose, useRouteEntry } from '../../../platform/navigation';
+import type { InFlightAction } from '../../../common/InFlight';
+import { PopupDialog, usePopupClose } from '../../../platform/navigation';
+import { InFlightButton, useCloseAfter } from '../../widgets/BusyButton';
 
 export const removeSiteTexts = {
   title: 'Remove site',
@@ -11,27 +13,24 @@ export const removeSiteTexts = {
 } as const;
 
 export interface RemoveSiteDialogProps {
-  /** The deletion or the removal of the user's own access, with the reload after it. */
+  /**
+   * The deletion or the removal of the user's own access, with the reload after it; undefined
+   * for a press ignored while it runs.
+   */
   onConfirm: () => Promise<unknown>;
   /** Whether the sites screen is still shown; the alert closes after "OK" only then. */
   shown: () => boolean;
+  /** The removal as it runs in the site state: "OK" shows it busy. */
+  busy: InFlightAction;
 }
 
 /**
  * The confirmation "Remove site", the same for both account types. "OK" keeps the alert open
- * while the request runs and closes it whatever the answer.
+ * while the request runs (a second press meanwhile is ignored) and closes it whatever the answer.
  */
-export function RemoveSiteDialog({ onConfirm, shown }: RemoveSiteDialogProps): ReactNode {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
+export function RemoveSiteDialog({ onConfirm, shown, busy }: RemoveSiteDialogProps): ReactNode {
   const close = usePopupClose();
-  const confirm = async () => {
-    try {
-      await onConfirm();
-    } finally {
-      if (shown() && entry && navigator.contains(entry)) close();
-    }
-  };
+  const confirm = useCloseAfter(onConfirm, shown);
   return (
     <PopupDialog aria-label={removeSiteTexts.title} data-testid="RemoveSiteDialog">
       <DialogTitle>{removeSiteTexts.title}</DialogTitle>
@@ -42,9 +41,14 @@ export function RemoveSiteDialog({ onConfirm, shown }: RemoveSiteDialogProps): R
         <Button onClick={() => close()} data-testid="RemoveSiteCancelButton">
           {removeSiteTexts.cancel}
         </Button>
-        <Button variant="contained" onClick={() => void confirm()} data-testid="RemoveSiteOkButton">
+        <InFlightButton
+          variant="contained"
+          pending={busy}
+          onClick={() => void confirm()}
+          data-testid="RemoveSiteOkButton"
+        >
           {removeSiteTexts.ok}
-        </Button>
+        </InFlightButton>
       </DialogActions>
     </PopupDialog>
   );

@@ -1,7 +1,15 @@
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { InFlight } from '../../../common/InFlight';
+import { useInFlight } from '../../../common/useProvider';
 import type { SiteManagement } from '../../../connection/apiv3/site_management';
-import { siteStatusText, timeZoneText } from '../../../providers/SiteManagementProvider';
+import {
+  accessTarget,
+  siteStatusText,
+  timeZoneText,
+  type SiteAction,
+} from '../../../providers/SiteManagementProvider';
+import { BusyIconButton } from '../../widgets/BusyButton';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { AdminCard } from './AdminCard';
 import { siteColours } from './siteColours';
@@ -33,6 +41,8 @@ export interface SiteCardProps {
   isAdmin: boolean;
   isLight: boolean;
   actions: SiteCardActions;
+  /** The site state's running actions: the visibility switch is busy while its change runs. */
+  inFlight: InFlight<SiteAction>;
 }
 
 function HeaderIcon({
@@ -40,21 +50,24 @@ function HeaderIcon({
   colour,
   label,
   onClick,
+  busy = false,
 }: {
   icon: string;
   colour: string;
   label: string;
   onClick: () => void;
+  busy?: boolean;
 }): ReactNode {
   return (
-    <IconButton aria-label={label} data-testid={label} onClick={onClick} size="medium">
+    <BusyIconButton aria-label={label} data-testid={label} onClick={onClick} size="medium" busy={busy}>
       <MaterialIcon name={icon} colour={colour} />
-    </IconButton>
+    </BusyIconButton>
   );
 }
 
 /** One administered site: its name and actions, location, time zone and gateway status. */
-export function SiteCard({ site, isAdmin, isLight, actions }: SiteCardProps): ReactNode {
+export function SiteCard({ site, isAdmin, isLight, actions, inFlight }: SiteCardProps): ReactNode {
+  const switching = useInFlight(inFlight, 'visibility', accessTarget(site.siteId, ''));
   return (
     <AdminCard
       testId="site-card"
@@ -69,6 +82,7 @@ export function SiteCard({ site, isAdmin, isLight, actions }: SiteCardProps): Re
               colour={siteColours.red}
               label={site.isOwner ? siteCardTexts.hideSite : siteCardTexts.showSite}
               onClick={() => actions.switchVisibility(site)}
+              busy={switching}
             />
           ) : null}
           {isAdmin ? (

@@ -1,8 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { InFlightAction } from '../../../common/InFlight';
 import { useNotifier, useProvider } from '../../../common/useProvider';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../../platform/navigation';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
+import { InFlightButton, useCloseAfter } from '../../widgets/BusyButton';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 
 const accent = '#1BB8D0';
@@ -12,18 +14,22 @@ export type TimeScheduleDialogResult = 'save';
 
 /**
  * The delete confirmation of a function. DELETE keeps the dialog open while `onDelete` (the
- * request and the list's reload) runs, then closes it.
+ * request and the list's reload) runs, then closes it; it is busy meanwhile, and a second press
+ * (which `onDelete` answers with undefined) changes nothing.
  */
 export function DeleteFunctionDialog({
   title,
   content,
   onDelete,
+  busy,
 }: {
   title: string;
   content: string;
-  onDelete: () => Promise<void>;
+  onDelete: () => Promise<unknown>;
+  busy: InFlightAction;
 }): ReactNode {
   const close = usePopupClose();
+  const remove = useCloseAfter(onDelete);
   return (
     <PopupDialog aria-label={title}>
       <DialogTitle>{title}</DialogTitle>
@@ -32,14 +38,9 @@ export function DeleteFunctionDialog({
         <Button variant="outlined" onClick={() => close()}>
           CANCEL
         </Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            void onDelete().finally(() => close());
-          }}
-        >
+        <InFlightButton variant="contained" pending={busy} onClick={() => void remove()}>
           DELETE
-        </Button>
+        </InFlightButton>
       </DialogActions>
     </PopupDialog>
   );
