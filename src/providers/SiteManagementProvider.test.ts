@@ -393,6 +393,27 @@ describe('a site form prepared again while the details of another load', () => {
   });
 });
 
+describe('"Show gateways" pressed for one site and then for another', () => {
+  it('shows the later site’s gateways, whatever order the answers arrive in', async () => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    const [first, second] = s.sites.sites;
+    // The first site's answer comes last.
+    portal.control.setFault('getSiteGatewaysRequest', { delayMs: 500, times: 1 });
+    const slow = s.sites.expandButtonPressed(s.handle, first, true);
+    await until(() => bodies('getSiteGatewaysRequest').length === 1);
+    const fast = s.sites.expandButtonPressed(s.handle, second, true);
+    await until(() => s.navigator.top?.name === '/sitegateways');
+    const shown = s.sites.gateways.map((g) => g.gatewayId);
+    s.navigator.pop();
+    await Promise.all([slow, fast]);
+    expect(s.sites.selectedSite?.siteId).toBe(second.siteId);
+    expect(s.sites.gateways.map((g) => g.gatewayId)).toEqual(shown);
+    // Nor does the late answer open the gateways screen again.
+    expect(s.navigator.entries.map((e) => e.name)).toEqual(['/home', '/sitemanagement']);
+  });
+});
+
 describe('a second press while the request runs', () => {
   /** Opens a pop-up named `name` above the sites screen and answers its handle. */
   const popup = (s: Session, name: string) => {

@@ -130,6 +130,8 @@ export class SiteManagementProvider extends ChangeNotifier {
   private _mac = '';
   /** Counts the site-form preparations, so that only the latest one's answer fills the form. */
   private _siteFormPreparations = 0;
+  /** Counts the gateway loads, so that only the latest one's answer fills `gateways`. */
+  private _gatewayLoads = 0;
 
   // ---- fields ------------------------------------------------------------------------------
 
@@ -528,11 +530,11 @@ export class SiteManagementProvider extends ChangeNotifier {
     const connection = this.connection(handle);
     const stationId = this.stationFor(handle, siteId);
     if (!connection || stationId === undefined) return '';
-    const answer = this.judge(
-      handle,
-      await connection.getSiteGatewaysRequest(new RetrieveSiteDetailsRequest(siteId, stationId)),
-      true,
-    );
+    const load = ++this._gatewayLoads;
+    const body = await connection.getSiteGatewaysRequest(new RetrieveSiteDetailsRequest(siteId, stationId));
+    // A later load (another site's "Show gateways") owns the list now.
+    if (load !== this._gatewayLoads) return '';
+    const answer = this.judge(handle, body, true);
     if (answer === '') return '';
     const response = decodeOrUndefined(answer, GetSiteGatewaysResponse.fromJsonText);
     if (!response) return '';
@@ -813,13 +815,14 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   /**
    * Loads the site's gateways and opens the gateways screen, loaded or empty, unless another
-   * screen has been opened above the caller meanwhile.
+   * screen has been opened above the caller, or another site's gateways asked for, meanwhile.
    */
   async expandButtonPressed(handle: ScreenHandle, site: SiteManagement, shown: boolean): Promise<void> {
     this.selectedSite = site;
     this._gateways.length = 0;
     await this.getSiteGateways(handle, site.siteId);
-    if (!shown || !isOnTop(handle)) return;
+    // Another site's "Show gateways" pressed meanwhile owns the screen and the list.
+    if (!shown || !isOnTop(handle) || this._selectedSite !== site) return;
     await handle.navigator.pushNamed('/sitegateways');
   }
 
