@@ -28,7 +28,10 @@ function page(body: string, background: string, colour: string): string {
   .fa { font-size: 30px; }
   .bar { display: flex; align-items: center; gap: 28px; background: ${accent}; color: #fff; padding: 14px 20px; width: 420px; height: 28px; }
   .bar .title { flex: 1; font-size: 20px; }
-  .btn { border: 1px solid ${accent}; color: ${accent}; border-radius: 4px; padding: 8px 14px; font-size: 15px; font-weight: 500; }
+  .arrow { display: flex; align-items: center; justify-content: center; width: 64px; height: 48px; border: 1px solid #9E9E9E; border-radius: 5px; }
+  .toggle { display: flex; flex-direction: column; align-items: center; justify-content: center; width: 84px; height: 48px; border: 1px solid #9E9E9E; border-radius: 4px; font-size: 12px; }
+  .toggle.on { background: rgba(0, 0, 0, 0.08); }
+  .mi.sharp { font-family: 'Material Icons Sharp'; font-size: 24px; }
   .chip { display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 10px; border-radius: 12px; min-width: 72px; }
   .chip.on { background: ${accent}; color: #fff; }
 </style></head><body><div id="pic">${body}</div></body></html>`;
@@ -60,8 +63,20 @@ const appBar = page(
   '#000000',
 );
 
+/** The graph screen's button bar as the light look draws it, the daily toggle selected. */
 const graphIcons = page(
-  `<span class="mi" style="color:${accent}">arrow_back_ios</span><span class="btn">TODAY</span><span class="btn">WEEK</span><span class="btn">MONTH</span><span class="mi" style="color:${accent}">arrow_forward_ios</span>`,
+  `<span class="arrow"><span class="mi sharp">arrow_back</span></span>` +
+    [
+      ['today', 'Daily', true],
+      ['view_week', 'Weekly', false],
+      ['view_comfortable', 'Monthly', false],
+    ]
+      .map(
+        ([icon, label, on]) =>
+          `<span class="toggle${on ? ' on' : ''}"><span class="mi sharp">${icon}</span>${on ? `<span>${label}</span>` : ''}</span>`,
+      )
+      .join('') +
+    `<span class="arrow"><span class="mi sharp">arrow_forward</span></span>`,
   '#FFFFFF',
   '#000000',
 );
