@@ -21,6 +21,7 @@ import type { DeviceV2 } from '../connection/apiv3/devices_update';
 import {
   bodyOf,
   functionsScreen,
+  HEAD_OFFICE,
   popupProps,
   topNamed,
   type FunctionsScreen,
@@ -215,6 +216,31 @@ describe('the time-schedule dialog and its save', () => {
     expect(body.endsWith('"functionHandle":"fn-301"}')).toBe(true);
     expect(body).toContain('"displayName":"Office Lights Late"');
     expect(names(s.provider.functions)[0]).toBe('Office Lights Late');
+  });
+
+  it('a list holding a time slot of 400 digits does not decode: ERROR, and the listed schedules stay editable', async () => {
+    const s = await functionsScreen(portal);
+    await s.provider.getFunctions(s.handle);
+    await s.provider.getAllFunctions(s.handle);
+    const schedules = s.provider.timeSchedules;
+    const functions = s.provider.functions;
+    // The portal's own answer, with the first slot's start written with 400 digits (Infinity
+    // once read): before, it decoded, copy() threw on the slot and "Edit function" did nothing.
+    const answer = await s.home.portalConnection!.getFunctions(HEAD_OFFICE, s.home.currentStationId!, true);
+    expect(answer).toMatch(/"start":\d+/);
+    const text = answer.replace(/"start":\d+/, `"start":${'9'.repeat(400)}`);
+    portal.control.setFault('getFunctions', { body: { text } });
+    const states = progressStates(s);
+    await s.provider.getFunctions(s.handle);
+    await s.provider.getAllFunctions(s.handle);
+    expect(states).toEqual(['UPDATE', 'ERROR', 'UPDATE', 'ERROR']);
+    expect(s.provider.timeSchedules).toBe(schedules);
+    expect(s.provider.functions).toBe(functions);
+    // The pen button still opens its dialog on what is listed.
+    const editing = s.provider.editFunctionActionButtonPressed(s.handle, functions[0]!, true, false);
+    expect((await answerScheduleDialog(s, undefined)).title).toBe('Edit Time Schedule');
+    await editing;
+    expect(s.provider.editableTimeFunction.functionHandle).toBe(functions[0]!.functionHandle);
   });
 
   it('the picker ticks the points of the actions; Cancel keeps them, Save with none ticked leaves none', async () => {

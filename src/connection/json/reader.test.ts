@@ -92,6 +92,40 @@ describe('parseJson', () => {
     expect(parseJson(text)).toBe(value);
   });
 
+  it('reads strings of many escapes, long and short runs between them, as the engine does', () => {
+    const pieces = [
+      '\\"',
+      '\\\\',
+      '\\n',
+      '\\u00e9',
+      '\\ud83d\\ude00',
+      '\\ud800',
+      'a',
+      'plain text of more than sixteen characters',
+      '\\/',
+    ];
+    const rnd = (() => {
+      let x = 7;
+      return () => (x = (x * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    })();
+    for (const length of [1, 15, 16, 17, 4095, 4096, 4097, 20000]) {
+      let body = '';
+      while (body.length < length) body += pieces[Math.floor(rnd() * pieces.length)];
+      const name = `k${pieces[length % pieces.length]}${pieces[(length >> 3) % pieces.length]}`;
+      const text = `["${body}",{"${name}":"${body}"},"${'\\"'.repeat(length)}"]`;
+      expect(plain(parseJson(text)), `length ${length}`).toEqual(engineParse(text));
+    }
+    // A run taken whole up to a raw control character, and escapes up to the text's end.
+    for (const text of [
+      `"${'x'.repeat(40)}\\n${'y'.repeat(40)}\u0001"`,
+      `"${'\\"'.repeat(5000)}`,
+      `"${'x'.repeat(40)}\\"`,
+    ]) {
+      expect(() => parseJson(text)).toThrow(JsonDecodeError);
+      expect(() => engineParse(text)).toThrow(SyntaxError);
+    }
+  });
+
   it('reads whitespace between tokens, and strings after line breaks', () => {
     const text = '\n\t{ "a" :\r\n [ 1 , "x\\ty" , { } , [ ] ] ,\n "b":"after break" }\n ';
     expect(plain(parseJson(text))).toEqual(engineParse(text));
@@ -275,6 +309,181 @@ describe('parseJson', () => {
           expect((o.get(k) as JsonNumber).value).toBe(expected.get(k));
         expect(o.get('not there')).toBeUndefined();
       }),
+    );
+  });
+});
+
+// ---- objects of many members ------------------------------------------------------------------
+
+/**
+ * The first member of an object, anywhere in the tree, that get() does not find as JSON.parse
+ * reads it, or undefined.
+ */
+function lookupMismatch(read: JsonValue, engine: unknown, path = 'body'): string | undefined {
+  if (read instanceof JsonObject) {
+    const e = engine as Record<string, unknown>;
+    const names = Object.keys(e);
+    if (read.size !== names.length) return `${path}: ${read.size} members against ${names.length}`;
+    for (const k of names) {
+      const v = read.get(k);
+      if (v === undefined || !read.has(k)) return `${path}."${k}": not found`;
+      if (JSON.stringify(plain(v)) !== JSON.stringify(e[k])) return `${path}."${k}": another value`;
+      const inner = lookupMismatch(v, e[k], `${path}."${k}"`);
+      if (inner) return inner;
+    }
+    if (read.get('\u0000 no such member') !== undefined) return `${path}: a member that is not there`;
+  } else if (Array.isArray(read)) {
+    for (let i = 0; i < read.length; i++) {
+      const inner = lookupMismatch(read[i], (engine as unknown[])[i], `${path}[${i}]`);
+      if (inner) return inner;
+    }
+  }
+  return undefined;
+}
+
+function lookupsAgree(read: JsonValue, engine: unknown): void {
+  expect(lookupMismatch(read, engine)).toBeUndefined();
+}
+
+const wideObject = (names: readonly string[], value: (name: string, i: number) => string): string =>
+  `{${names.map((n, i) => `${JSON.stringify(n)}:${value(n, i)}`).join(',')}}`;
+
+describe('objects of more than 16 members', () => {
+  // Two member-name lists longer than the scanned size that begin with the same name.
+  const outer = ['displayName', ...Array.from({ length: 22 }, (_, i) => `outer${i}`), 'inAlarm', 'sensors'];
+  const inner = [
+    'displayName',
+    'type',
+    'value',
+    ...Array.from({ length: 18 }, (_, i) => `inner${i}`),
+    'inAlarm',
+  ];
+  const innerObject = (tag: number) =>
+    wideObject(inner, (n, i) => (n === 'inAlarm' ? 'false' : n === 'value' ? `${tag}.5` : `"${tag}-${i}"`));
+  const outerObject = (tag: number) =>
+    wideObject(outer, (n, i) =>
+      n === 'sensors'
+        ? `{"a":${innerObject(tag)},"b":${innerObject(tag + 1)}}`
+        : n === 'inAlarm'
+          ? 'true'
+          : `${tag * 100 + i}`,
+    );
+
+  it('answers its own members when an object nested in it shares its first name', () => {
+    const text = `[${[1, 2, 3, 4].map(outerObject).join(',')}]`;
+    // The first read makes the shared lists, the later ones read against them.
+    for (let round = 0; round < 3; round++) {
+      const list = parseJson(text) as JsonObject[];
+      lookupsAgree(list, engineParse(text));
+      for (const o of list) {
+        expect(o.get('inAlarm')).toBe(true);
+        expect((o.get('outer21') as JsonNumber).text).toMatch(/22$/);
+        const sensor = (o.get('sensors') as JsonObject).get('a') as JsonObject;
+        expect(sensor.get('inAlarm')).toBe(false);
+        expect(sensor.get('inner17')).toMatch(/-20$/);
+      }
+    }
+  });
+
+  it('answers its own members whichever of the two was read before', () => {
+    // The nested list read alone first, then inside the outer one, and the other way round.
+    const bodies = [
+      innerObject(7),
+      outerObject(8),
+      `[${innerObject(9)},${outerObject(10)},${innerObject(11)}]`,
+    ];
+    for (const order of [bodies, [...bodies].reverse(), [bodies[1], bodies[0], bodies[1]]]) {
+      for (const text of order) lookupsAgree(parseJson(text), engineParse(text));
+    }
+  });
+
+  it('answers its own members when nested objects of the same first name end early or go on', () => {
+    const prefix = inner.slice(0, 17);
+    const longer = [...inner, 'extra0', 'extra1'];
+    const parts = [inner, prefix, longer, inner].map((names, t) =>
+      wideObject(names, (n, i) => (n === 'inAlarm' ? 'false' : `${t * 1000 + i}`)),
+    );
+    const text = `[${outerObject(1)},{"displayName":"x","nested":[${parts.join(',')}]},${outerObject(2)},${parts.join(',')}]`;
+    for (let round = 0; round < 3; round++) lookupsAgree(parseJson(text), engineParse(text));
+  });
+});
+
+// The property tests above do not reach objects whose lookups go through the shared map of a
+// wide shape: fc.json() writes objects of a few random names, which never share a name list
+// longer than the scanned 16 members, and the runs of similar objects use 10 names at most. A
+// fault that only shows when a wide object's list is shared, and a nested object of the same
+// first name replaces the slot's entry in between, needs bodies of such records.
+describe('the reader against JSON.parse on bodies of wide records', () => {
+  // Name lists of record kinds: long ones (over 16 names), prefixes of each other and kinds
+  // that share their first name, so that lists are shared, left, switched and replaced.
+  const base = Array.from({ length: 30 }, (_, i) => `m${i}`);
+  const kinds: string[][] = [
+    ['displayName', ...base.slice(0, 20)],
+    ['displayName', ...base.slice(0, 10), 'type', ...base.slice(10, 18)],
+    ['displayName', 'type', 'value', ...base.slice(5, 25)],
+    ['displayName', ...base.slice(0, 20), 'z0', 'z1'],
+    ['displayName', ...base.slice(0, 4)],
+    ['id', ...base.slice(0, 24)],
+    ['id', 'displayName', ...base.slice(0, 8)],
+    base.slice(0, 18),
+  ];
+  const name = fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom(...new Set(kinds.flat())) },
+    { weight: 1, arbitrary: fc.constantFrom('extra', 'displayName', 'a\\u0062', 'q\\"', 'é') },
+  );
+  const leaf = fc.oneof(
+    fc.integer().map(String),
+    fc.constantFrom('true', 'false', 'null', '"x"', '"a\\"b"', '1.5', '-0', '[]', '{}'),
+  );
+  interface Rec {
+    kind: number;
+    /** The member of the kind left out, or -1 for none. */
+    without: number;
+    /** Per name of the kind, its value: a leaf or a nested record. */
+    members: { nested?: Rec; leaf: string }[];
+    extra: { at: number; name: string; leaf: string }[];
+  }
+  const rec: fc.Memo<Rec> = fc.memo((n) =>
+    fc.record({
+      kind: fc.nat(kinds.length - 1),
+      without: fc.oneof({ weight: 3, arbitrary: fc.constant(-1) }, { weight: 1, arbitrary: fc.nat(25) }),
+      members: fc.array(
+        fc.record({
+          nested:
+            n > 1
+              ? fc.oneof(
+                  { weight: 8, arbitrary: fc.constant(undefined) },
+                  { weight: 1, arbitrary: rec(n - 1) },
+                )
+              : fc.constant(undefined),
+          leaf,
+        }),
+        { minLength: 26, maxLength: 26 },
+      ),
+      extra: fc.oneof(
+        { weight: 3, arbitrary: fc.constant<Rec['extra']>([]) },
+        { weight: 1, arbitrary: fc.array(fc.record({ at: fc.nat(26), name, leaf }), { maxLength: 4 }) },
+      ),
+    }),
+  );
+  const write = (r: Rec): string => {
+    const members: string[] = [];
+    kinds[r.kind].forEach((k, i) => {
+      if (i === r.without) return;
+      const m = r.members[i];
+      members.push(`"${k}":${m.nested ? write(m.nested) : m.leaf}`);
+    });
+    for (const e of r.extra) members.splice(e.at % (members.length + 1), 0, `"${e.name}":${e.leaf}`);
+    return `{${members.join(',')}}`;
+  };
+
+  it('finds every member with get() as JSON.parse reads it, whatever was read before', () => {
+    fc.assert(
+      fc.property(fc.array(rec(3), { minLength: 1, maxLength: 6 }), (records) => {
+        const text = `[${records.map(write).join(',')}]`;
+        lookupsAgree(parseJson(text), engineParse(text));
+      }),
+      { numRuns: 300, seed: 16 },
     );
   });
 });

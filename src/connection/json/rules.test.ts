@@ -4,6 +4,8 @@ import { parseJson } from './reader';
 import {
   decodeKeyed,
   decodeOrUndefined,
+  describeJson,
+  isWholeNumber,
   readAny,
   readFlag,
   readFlagOr,
@@ -45,6 +47,25 @@ describe('reading rules', () => {
     ['readFlag', readFlag, ['t', 'w', 'n', 'missing']],
   ] as const)('%s fails on a missing, null or ill-typed member', (_name, read, keys) => {
     for (const key of keys) expect(() => read(body, key), key).toThrow(JsonDecodeError);
+  });
+
+  it('takes a whole number written with hundreds of digits, which reads as Infinity, for no whole number', () => {
+    const huge = '1'.repeat(400);
+    const big = o(`{"w":${huge},"m":-${huge},"l":[1,${huge}],"fine":12345678901234567890}`);
+    for (const key of ['w', 'm']) {
+      expect(() => readWhole(big, key), key).toThrow(JsonDecodeError);
+      // Present, so not the default either.
+      expect(() => readWholeOr(big, key, -1), key).toThrow(JsonDecodeError);
+      expect(isWholeNumber(big.get(key)), key).toBe(false);
+    }
+    expect(() => readWholeList(big, 'l')).toThrow(
+      '"l[1]": expected whole number, found a whole number out of range',
+    );
+    expect(describeJson(big.get('w'))).toBe('a whole number out of range');
+    // Still a number, and a whole number that is only too large to be exact is one.
+    expect(readNumber(big, 'w')).toBe(Infinity);
+    expect(readWhole(big, 'fine')).toBe(12345678901234567000);
+    expect(isWholeNumber(big.get('fine'))).toBe(true);
   });
 
   it('takes the default only when the member is missing or null', () => {

@@ -13,7 +13,8 @@ import { parseJson } from './reader';
  * - Tolerant members: `tolerant` turns a failed read into a fallback.
  *
  * A whole number is a JSON number written without a fraction or an exponent, so "21.0" fails
- * where a whole number is required. Every failure is a {@link JsonDecodeError}.
+ * where a whole number is required, and its value is finite, so a number of 400 digits (which
+ * reads as Infinity) fails too. Every failure is a {@link JsonDecodeError}.
  */
 
 export type JsonTypeName = 'text' | 'whole number' | 'number' | 'flag' | 'object' | 'list' | 'record';
@@ -24,7 +25,10 @@ export function describeJson(v: JsonValue | undefined): string {
   if (v === null) return 'null';
   if (typeof v === 'string') return 'a text';
   if (typeof v === 'boolean') return 'a flag';
-  if (v instanceof JsonNumber) return v.isWhole ? 'a whole number' : `the real number ${v.text}`;
+  if (v instanceof JsonNumber) {
+    if (!v.isWhole) return `the real number ${v.text}`;
+    return isWholeNumber(v) ? 'a whole number' : 'a whole number out of range';
+  }
   if (Array.isArray(v)) return 'a list';
   return 'an object';
 }
@@ -37,16 +41,23 @@ function wrongType(key: string, v: JsonValue | undefined, expected: JsonTypeName
   throw new JsonDecodeError(`"${key}": expected ${expected}, found ${describeJson(v)}`);
 }
 
-/** The number of a whole JSON number; -0 reads as 0. */
-function wholeOf(v: JsonNumber): number {
+/**
+ * The number of a value that is a whole number, else NaN: a JSON number written without a
+ * fraction or an exponent whose value is finite (400 digits read as Infinity, which is no whole
+ * number). -0 reads as 0.
+ */
+function wholeOf(v: JsonValue | undefined): number {
+  if (!(v instanceof JsonNumber) || !v.isWhole) return NaN;
   const n = Number(v.text);
-  return n === 0 ? 0 : n;
+  if (n === 0) return 0;
+  return Number.isFinite(n) ? n : NaN;
 }
 
 // ---- values --------------------------------------------------------------------------------
 
+/** A whole number: written without a fraction or an exponent, and finite. */
 export function isWholeNumber(v: JsonValue | undefined): v is JsonNumber {
-  return v instanceof JsonNumber && v.isWhole;
+  return !Number.isNaN(wholeOf(v));
 }
 
 /** The value as an object, or a failure naming `what`. */
@@ -81,7 +92,8 @@ export function readText(o: JsonObject, key: string): string {
 
 export function readWhole(o: JsonObject, key: string): number {
   const v = o.get(key);
-  if (v instanceof JsonNumber && v.isWhole) return wholeOf(v);
+  const n = wholeOf(v);
+  if (!Number.isNaN(n)) return n;
   return wrongType(key, v, 'whole number');
 }
 
@@ -134,7 +146,8 @@ export function readTextOr(o: JsonObject, key: string, fallback: string): string
 
 export function readWholeOr(o: JsonObject, key: string, fallback: number): number {
   const v = o.get(key);
-  if (v instanceof JsonNumber && v.isWhole) return wholeOf(v);
+  const n = wholeOf(v);
+  if (!Number.isNaN(n)) return n;
   if (v === undefined || v === null) return fallback;
   return wrongType(key, v, 'whole number');
 }
@@ -173,8 +186,9 @@ export function readWholeList(o: JsonObject, key: string): number[] {
   const out = new Array<number>(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
-    if (!(e instanceof JsonNumber && e.isWhole)) wrongType(`${key}[${i}]`, e, 'whole number');
-    out[i] = wholeOf(e);
+    const n = wholeOf(e);
+    if (Number.isNaN(n)) wrongType(`${key}[${i}]`, e, 'whole number');
+    out[i] = n;
   }
   return out;
 }

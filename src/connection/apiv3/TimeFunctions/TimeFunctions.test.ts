@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, stringifyJson } from '../../json';
+import { JsonDecodeError, parseJson, stringifyJson } from '../../json';
 import { Day } from './Day';
 import { Event } from './Event';
 import { FunctionAction } from './FunctionAction';
@@ -59,6 +59,23 @@ describe('GetFunctionsResponse', () => {
     });
     expect(s.events[0].timeSlots[0].day).toBe('');
     expect(decode(list('')).functions).toEqual([]);
+  });
+
+  it('fails on a whole number written with 400 digits, which reads as Infinity, wherever one is taken', () => {
+    const huge = '9'.repeat(400);
+    const slot = `[{"start":${huge},"end":63000000}]`;
+    const event = EVENT.replace('"year":-1', `"year":-${huge}`);
+    for (const text of [
+      list(`"f1":${fn(`[${schedule({ monday: slot })}]`)}`),
+      list(`"f1":${fn(`[${schedule({ events: `[${EVENT.replace('"end":3600000', `"end":${huge}`)}]` })}]`)}`),
+      list(`"f1":${fn(`[${schedule({ events: `[${event}]` })}]`)}`),
+      list(`"f1":${fn(`[${schedule({ events: `[${EVENT.replace('[25,32]', `[25,${huge}]`)}]` })}]`)}`),
+    ]) {
+      // The record fails like a value of the wrong type, so no schedule holds a slot that
+      // copy() (the "Edit function" dialog's copy) cannot write.
+      expect(() => decode(text)).toThrow(JsonDecodeError);
+    }
+    expect(() => Day.fromJson(parseJson(`{"start":1,"end":${huge}}`))).toThrow(JsonDecodeError);
   });
 
   it('gives a function without plans the default plan', () => {

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoSignIn } from '../../../../devportal/accounts';
+import { startDevPortal, type DevPortal } from '../../../../devportal/server';
+import { PortalClient } from '../../../../devportal/test/client';
 import { captureDebugLog } from '../../../platform/debugLog';
 import { makeDevicesBody } from '../../../test/fixtures/devicesBody';
-import { JsonNumber, JsonObject, stringifyJson, type JsonValue } from '../../json';
+import { JsonNumber, JsonObject, parseJson, stringifyJson, type JsonValue } from '../../json';
 import {
   decodeDeviceResponse,
   MAX_WORKER_FAILURES,
@@ -396,5 +399,182 @@ describe('decodeDeviceResponse', () => {
     const next = decodeDeviceResponse(BODY);
     workers[0].answer(2);
     expectSameAsHere(await next);
+  });
+});
+
+// ---- members the decoder does not know --------------------------------------------------------
+
+/**
+ * Seven members that no part reads, of every kind of value. With them a device has more than 16
+ * members and so does a sensor, and both begin with "displayName": the reader shares the name
+ * lists of such records and looks their members up in a map.
+ */
+const EXTRA: [string, JsonValue][] = [
+  ['firmware', '2.4.1'],
+  ['lastSeen', JsonNumber.whole(1781692200000)],
+  [
+    'room',
+    new JsonObject([
+      ['floor', JsonNumber.whole(2)],
+      ['name', 'Lab'],
+    ]),
+  ],
+  ['alarmCount', JsonNumber.whole(3)],
+  ['labels', ['a', 'b']],
+  ['online', true],
+  ['note', null],
+];
+
+/** The body with the extra members on every device and sensor, after the first member or at the end. */
+function withExtraMembers(text: string, where: 'front' | 'end'): string {
+  const widen = (o: JsonObject): JsonObject => {
+    const entries = [...o.entries()];
+    const at = where === 'front' ? 1 : entries.length;
+    entries.splice(at, 0, ...EXTRA);
+    return new JsonObject(entries);
+  };
+  const list = parseJson(text) as JsonObject;
+  const devices = list.get('devices') as JsonObject;
+  const wide = new JsonObject(
+    [...devices.entries()].map(([handle, d]) => {
+      const device = d as JsonObject;
+      const sensors = device.get('sensors') as JsonObject;
+      const widened = widen(device);
+      widened.set(
+        'sensors',
+        new JsonObject([...sensors.entries()].map(([h, x]) => [h, widen(x as JsonObject)])),
+      );
+      return [handle, widened];
+    }),
+  );
+  return stringifyJson(new JsonObject([...list.entries()].map(([k, v]) => [k, k === 'devices' ? wide : v])));
+}
+
+/** The answers of the development portal's "api/v1/dashboard/devices" as the client asks for them. */
+const portalBodies: Record<string, string> = {};
+let devPortal: DevPortal | undefined;
+
+describe("the development portal's device lists, with members the decoder does not know", () => {
+  beforeAll(async () => {
+    devPortal = await startDevPortal({
+      quiet: true,
+      fixedNow: Date.UTC(2026, 5, 17, 10, 30),
+      scale: { devices: 80, sensorsPerDevice: 5 },
+    });
+    const c = new PortalClient(devPortal.url);
+    const admin = demoSignIn('administrator');
+    await c.signIn(admin.emailAddress, admin.password);
+    for (const [name, siteId] of [
+      ['Head Office', '105'],
+      ['the scale site', '9000'],
+    ]) {
+      const answer = await c.send('GET', 'api/v1/dashboard/devices', {
+        query: [
+          ['siteId', siteId],
+          ['stationId', '20'],
+          ['includeAllData', 'true'],
+          ['includeVirtualDevices', 'true'],
+          ['includeDriverHandles', 'true'],
+        ],
+      });
+      expect(answer.status).toBe(200);
+      portalBodies[name] = answer.body;
+    }
+  });
+  afterAll(() => devPortal?.close());
+
+  /** The bodies of a case, each read after the others so that every order of reading is met. */
+  const cases = (): [string, string, string][] =>
+    Object.entries(portalBodies).flatMap(([name, text]) =>
+      (['front', 'end'] as const).map((where): [string, string, string] => [
+        `${name}, extra members at the ${where}`,
+        text,
+        withExtraMembers(text, where),
+      ]),
+    );
+
+  it('the bodies are what the test means: devices and sensors of more than 16 members', () => {
+    for (const [, , wide] of cases()) {
+      const devices = (parseJson(wide) as JsonObject).get('devices') as JsonObject;
+      expect(devices.size).toBeGreaterThan(10);
+      for (const d of devices.values as JsonObject[]) {
+        expect(d.size).toBeGreaterThan(16);
+        expect(d.keys[0]).toBe('displayName');
+        for (const sensor of (d.get('sensors') as JsonObject).values as JsonObject[]) {
+          expect(sensor.size).toBeGreaterThan(16);
+          expect(sensor.keys[0]).toBe('displayName');
+        }
+      }
+    }
+  });
+
+  it("the benchmark's fixture has the portal's shape: its member lists and handles unique over the site", () => {
+    const lists = (text: string) => {
+      const devices = (parseJson(text) as JsonObject).get('devices') as JsonObject;
+      const out = { devices: new Set<string>(), sensors: new Set<string>(), handles: [] as string[] };
+      for (const d of devices.values as JsonObject[]) {
+        out.devices.add(d.keys.join());
+        const sensors = d.get('sensors') as JsonObject;
+        out.handles.push(...sensors.keys);
+        for (const x of sensors.values as JsonObject[]) out.sensors.add((x as JsonObject).keys.join());
+        const order = d.get('sensorOrder');
+        if (order !== undefined) expect([...(order as string[])].sort()).toEqual([...sensors.keys].sort());
+      }
+      return out;
+    };
+    const portal = lists(portalBodies['Head Office']);
+    for (const k of lists(portalBodies['the scale site']).devices) portal.devices.add(k);
+    const fixture = lists(makeDevicesBody({ devices: 200, sensorsPerDevice: 5, seed: 7 }));
+    for (const k of fixture.devices) expect(portal.devices, k).toContain(k);
+    for (const k of fixture.sensors) expect(portal.sensors, k).toContain(k);
+    expect(new Set(fixture.handles).size).toBe(fixture.handles.length);
+    expect(fixture.handles.every((h) => /^\d{4,}$/.test(h))).toBe(true);
+  });
+
+  it('decode on the page to the records of the same body without them, whatever was read before', () => {
+    const all = cases();
+    for (let round = 0; round < 3; round++) {
+      for (const [name, text, wide] of round === 1 ? [...all].reverse() : all) {
+        const plainList = DeviceResponseV2.fromJsonText(text);
+        const wideList = DeviceResponseV2.fromJsonText(wide);
+        expect(difference(plainList, wideList), name).toBeUndefined();
+        expect(derived(wideList), name).toEqual(derived(plainList));
+        // Read once more, straight after the other.
+        expect(difference(plainList, DeviceResponseV2.fromJsonText(wide)), name).toBeUndefined();
+      }
+    }
+  });
+
+  it('decode through the worker to the records of the page', async () => {
+    useStandIns();
+    for (const [name, text, wide] of [...cases(), ...cases()]) {
+      const here = DeviceResponseV2.fromJsonText(wide);
+      expect(difference(here, await decodeDeviceResponse(wide)), name).toBeUndefined();
+      expect(difference(here, throughClone(wide).response), name).toBeUndefined();
+      expect(
+        difference(DeviceResponseV2.fromJsonText(text), await decodeDeviceResponse(wide)),
+        name,
+      ).toBeUndefined();
+    }
+    expect(workers).toHaveLength(1);
+  });
+
+  it('decode as the same bodies read by a new page: the reader keeps nothing that changes a record', async () => {
+    // Every body read here first, in several orders, so that the shared names are warm.
+    for (const [, text, wide] of [...cases(), ...cases().reverse()]) {
+      DeviceResponseV2.fromJsonText(wide);
+      DeviceResponseV2.fromJsonText(text);
+    }
+    const warm = cases().map(
+      ([name, , wide]) => [name, encodeDeviceList(DeviceResponseV2.fromJsonText(wide))] as const,
+    );
+    for (const [name, list] of warm) {
+      // New modules: a reader that has read nothing, as in a new page or worker.
+      vi.resetModules();
+      const fresh = await import('./DeviceResponseV2');
+      const codec = await import('./deviceListCodec');
+      const wide = cases().find(([n]) => n === name)![2];
+      expect(codec.encodeDeviceList(fresh.DeviceResponseV2.fromJsonText(wide)), name).toEqual(list);
+    }
   });
 });
