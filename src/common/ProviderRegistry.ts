@@ -18,6 +18,7 @@ import { HolidaysProvider } from '../providers/thermostat/HolidaysProvider';
 import { GeolocationProvider } from '../providers/thermostat/GeolocationProvider';
 import { DetailDeviceProvider } from '../providers/DetailDeviceProvider';
 import { GraphProvider } from '../providers/GraphProvider';
+import { Asks } from './asks';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
@@ -52,6 +53,8 @@ export const providerOrder: readonly ProviderClass[] = [
  */
 export class ProviderRegistry {
   private readonly _made = new Map<ProviderClass, ChangeNotifier>();
+  /** Who answers the questions that the state objects put to the user. */
+  readonly asks = new Asks();
 
   get<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
     let p = this._made.get(cls);
