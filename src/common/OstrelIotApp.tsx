@@ -7,6 +7,7 @@ import { MessageBarHost } from '../platform/MessageBarHost';
 import { registerDevHook } from '../platform/devHooks';
 import { NavigatorView, StackNavigator } from '../platform/navigation';
 import { themeModeController, type ThemeMode } from '../platform/themeMode';
+import { provideAppAsks } from '../pages/asks';
 import { buildRouteTable } from '../pages/routes';
 import { linkTarget } from './appLinks';
 import { BusyIndicatorHost, OverlayHost, SnackBarHost } from './hosts';
@@ -48,6 +49,7 @@ export async function handleIncomingLinks(
 export function OstrelIotApp({ savedThemeMode, registry, navigator }: OstrelIotAppProps): ReactNode {
   const providers = useMemo(() => {
     const r = registry ?? new ProviderRegistry();
+    provideAppAsks(r.asks);
     registerDevHook('providers', r);
     return r;
   }, [registry]);
