@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installMemoryPreferences, type PrefValue } from '../platform/preferences';
 import { preferenceDefaults } from './startup';
-import { ProviderRegistry, providerOrder } from './ProviderRegistry';
+import { ProviderRegistry } from './ProviderRegistry';
+import { providerOrder } from './stateObjects';
 import { HomeProvider } from '../providers/HomeProvider';
 import { LoginProvider } from '../providers/LoginProvider';
 import { routeScreens } from '../pages/routes';

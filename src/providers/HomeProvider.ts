@@ -32,6 +32,8 @@ import {
   isGroupFilterTag,
   type FilterModel,
 } from '../models/FilterModel';
+import { importChunk } from '../platform/chunkFiles';
+import { debugPrint } from '../platform/debugLog';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
 import { preferences, prefKeys } from '../platform/preferences';
 import { ConfigureAlarmDialog } from '../pages/widgets/ConfigureAlarmDialog';
@@ -41,7 +43,6 @@ import { TextDialog } from '../pages/widgets/TextDialog';
 import type { Argb } from '../util/colour';
 import { CustomViewsProvider } from './CustomViewsProvider';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
-import { VirtualDeviceProvider } from './VirtualDeviceProvider';
 
 /** Progress-bar colours (Material palette). */
 export const progressColours = {
@@ -1154,7 +1155,8 @@ export class HomeProvider extends ChangeNotifier {
 
   /**
    * Loads a virtual device into the editor (reset first) and, when the calling screen is shown,
-   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing.
+   * opens the editor and waits until it is left. A failed or undecodable answer, or editor code
+   * that did not load, opens nothing.
    */
   async editVirtualDeviceButtonPressed(
     handle: ScreenHandle,
@@ -1164,6 +1166,9 @@ export class HomeProvider extends ChangeNotifier {
     const connection = this._portalConnection;
     const stationId = this.currentStationId;
     if (!connection || stationId === undefined) return;
+    // The editor's code comes with its screen, not with the dashboard: it loads meanwhile.
+    const editorCode = importChunk('VirtualDeviceProvider', () => import('./VirtualDeviceProvider'));
+    editorCode.catch(() => undefined);
     const answer = await connection.getVirtualDeviceRequest(
       this._selectedSiteId,
       stationId,
@@ -1171,7 +1176,14 @@ export class HomeProvider extends ChangeNotifier {
     );
     const record = answer === '' ? undefined : decodeOrUndefined(answer, VirtualDeviceResponse.fromJsonText);
     if (!record) return;
-    const editor = handle.providers.get(VirtualDeviceProvider);
+    let editorModule: typeof import('./VirtualDeviceProvider');
+    try {
+      editorModule = await editorCode;
+    } catch (e) {
+      debugPrint(`The virtual-device editor did not load: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const editor = handle.providers.get(editorModule.VirtualDeviceProvider);
     editor.clearData();
     editor.displayNameController.text = record.displayName;
     editor.virtualDeviceHandle = virtualDeviceHandle;
