@@ -95,23 +95,32 @@ export async function openApp(
   return { context, page };
 }
 
-/** Waits until a page of `route` is in the navigator's stack and not hidden below the top. */
+/**
+ * Waits until a page of `route` is in the navigator's stack, not hidden below the top, and its
+ * screen is drawn (a screen pushed for the first time shows a placeholder until its code loads).
+ */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) =>
       [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
+        (p) =>
+          p.dataset.route === r &&
+          p.style.display !== 'none' &&
+          !p.querySelector(':scope > [data-testid="screen-loading"]'),
       ),
     route,
   );
 }
 
 /**
- * Waits until a page of `route` is visible as Playwright judges it (laid out, not aria-hidden):
- * stricter than `waitForRoute`, which only asks that it is not hidden below the top.
+ * Waits until a page of `route` is visible as Playwright judges it (laid out, not aria-hidden)
+ * and its screen is drawn: stricter than `waitForRoute`, which only asks that it is not hidden
+ * below the top.
  */
 export async function waitForVisibleRoute(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"]:not([aria-hidden="true"])`);
+  await page.waitForSelector(
+    `[data-route="${route}"]:not([aria-hidden="true"]):not(:has(> [data-testid="screen-loading"]))`,
+  );
 }
 
 /** The routes of the pages not hidden below the top, bottom to top. */

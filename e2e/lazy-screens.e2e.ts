@@ -55,7 +55,8 @@ describe('screens loaded on demand', () => {
       await held;
       await route.continue();
     });
-    await openSettings(page);
+    await waitForVisibleRoute(page, '/');
+    await page.getByRole('button', { name: 'SETTINGS' }).click();
     await settings(page).getByTestId('screen-loading').waitFor();
     expect(await settings(page).getByRole('progressbar').isVisible()).toBe(true);
     // The sign-in screen below is covered, not shown through.
