@@ -1,7 +1,7 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useScreenSize } from '../common/screenSize';
-import { useProvider } from '../common/useProvider';
+import { useNotifier, useProvider, useProviderPart } from '../common/useProvider';
 import type { DeviceV2 } from '../connection/apiv3/devices_update/DeviceV2';
 import { debugPrint } from '../platform/debugLog';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
@@ -81,6 +81,14 @@ function BarAction({
   );
 }
 
+/** The progress bar, drawn on its own: its changes during a refresh leave the list alone. */
+function HomeProgressBar({ home }: { home: HomeProvider }): ReactNode {
+  useNotifier(home);
+  return <DashboardProgressBar background={home.lpiBackgroundColour} indicator={home.lpiIndicatorColour} />;
+}
+
+const listVersion = (home: HomeProvider) => home.listVersion;
+
 /**
  * The dashboard ("/home"): the selected site's devices as cards, live. The app bar holds the
  * drawer button, the site and gateway names and the alarms, filters and gateway actions; the
@@ -88,7 +96,7 @@ function BarAction({
  * once after the first frame.
  */
 export function HomePage(): ReactNode {
-  const home = useProvider(HomeProvider);
+  const home = useProviderPart(HomeProvider, listVersion);
   // Records changed in place (a point switched on the detail screen) rebuild their cards.
   const recordsVersion = useProvider(DetailDeviceProvider).version;
   const handle = useScreenHandle();
@@ -213,7 +221,7 @@ export function HomePage(): ReactNode {
         onTouchMove={onTouchMove}
         sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <DashboardProgressBar background={home.lpiBackgroundColour} indicator={home.lpiIndicatorColour} />
+        <HomeProgressBar home={home} />
         {devices.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', m: 2 }}>
             <Typography data-testid="device-status" sx={{ fontSize: 22, textAlign: 'center' }}>

@@ -4,6 +4,7 @@ import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
 import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
 import { decodeDeviceResponse } from '../connection/apiv3/devices_update/decodeDeviceResponse';
+import { sameDevice } from '../connection/apiv3/devices_update/sameDevice';
 import { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
 import {
   GetDeviceConfigDataResponse,
@@ -124,6 +125,23 @@ export function applySensorOrder(device: DeviceV2): void {
   device.sensors = out;
 }
 
+/**
+ * The received list with each device whose values did not change replaced by its record of the
+ * list before, so that what shows it need not draw it again. A changed or new device keeps its
+ * new record; a record of the list before stands in for one received device at most.
+ */
+export function keepUnchangedRecords(previous: readonly DeviceV2[], received: DeviceV2[]): DeviceV2[] {
+  if (previous.length === 0) return received;
+  const byHandle = new Map<string, DeviceV2>();
+  for (const d of previous) if (!byHandle.has(d.deviceHandle)) byHandle.set(d.deviceHandle, d);
+  return received.map((d) => {
+    const old = byHandle.get(d.deviceHandle);
+    if (old === undefined || !sameDevice(old, d)) return d;
+    byHandle.delete(d.deviceHandle);
+    return old;
+  });
+}
+
 function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
   const byHandle = new Map<string, number>();
   sensors.forEach((s, i) => {
@@ -176,6 +194,11 @@ export class HomeProvider extends ChangeNotifier {
   /** The dashboard of the latest first load: the tick acts on it while it is shown. */
   private _dashboard: ScreenHandle | undefined;
   private readonly _firstLoads = new WeakSet<RouteEntry>();
+  /** Raised by every notification but the progress bar's (see `listVersion`). */
+  private _listVersion = 0;
+  /** While above 0, notifications wait (see `holdNotifications`). */
+  private _holds = 0;
+  private _heldNotification = false;
 
   // ---- fields ------------------------------------------------------------------------------
 
@@ -383,7 +406,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set lpiBackgroundColour(v: Argb) {
     this._lpiBackgroundColour = v;
-    this.notifyListeners();
+    this.notifyProgress();
   }
 
   get lpiIndicatorColour(): Argb {
@@ -392,7 +415,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set lpiIndicatorColour(v: Argb) {
     this._lpiIndicatorColour = v;
-    this.notifyListeners();
+    this.notifyProgress();
   }
 
   /** Key of the applied filter. */
@@ -441,6 +464,42 @@ export class HomeProvider extends ChangeNotifier {
   /** The selected station's id, or undefined while no station is selected. */
   get currentStationId(): string | undefined {
     return this._stations[this._currentStation]?.stationId;
+  }
+
+  // ---- notifications -----------------------------------------------------------------------
+
+  /**
+   * The version of everything but the progress bar's colours: the device list re-renders on
+   * this one, so that the bar's changes during a refresh never draw the list again. The bar
+   * listens to every notification as before.
+   */
+  get listVersion(): number {
+    return this._listVersion;
+  }
+
+  override notifyListeners(): void {
+    if (this._holds > 0) {
+      this._heldNotification = true;
+      return;
+    }
+    this._listVersion++;
+    super.notifyListeners();
+  }
+
+  /** The progress bar's colours changed: listeners hear it, the list's version stays. */
+  private notifyProgress(): void {
+    super.notifyListeners();
+  }
+
+  /** Notifications wait until `releaseNotifications`, which sends one for all of them. */
+  private holdNotifications(): void {
+    this._holds++;
+  }
+
+  private releaseNotifications(): void {
+    if (this._holds === 0 || --this._holds > 0 || !this._heldNotification) return;
+    this._heldNotification = false;
+    this.notifyListeners();
   }
 
   // ---- first load and the periodic refresh -------------------------------------------------
@@ -520,12 +579,29 @@ export class HomeProvider extends ChangeNotifier {
     if (!enabled || this._isUpdatesPaused) return;
     if (this._selectedSiteId === '' || this.currentStationId === undefined) return;
     this._tickRunning = true;
+    // From the answer's arrival until the filter has been applied to the new list, the screen
+    // hears of it once: one drawing of the list per refresh.
+    let holding = false;
+    const release = () => {
+      if (!holding) return;
+      holding = false;
+      this.releaseNotifications();
+    };
     try {
-      await this.getDevices(this._selectedSiteId);
+      await this.loadDevices(this._selectedSiteId, () => {
+        holding = true;
+        this.holdNotifications();
+      });
       const filter = this.getCurrentFilter();
       const dashboard = this._dashboard;
-      if (dashboard && dashboard.mounted()) await this.filterPressed(filter, dashboard);
+      if (dashboard && dashboard.mounted()) {
+        // The list is set before the first await (only "Add new Group" awaits, for a screen).
+        const applying = this.filterPressed(filter, dashboard);
+        release();
+        await applying;
+      }
     } finally {
+      release();
       this._tickRunning = false;
     }
   }
@@ -665,6 +741,11 @@ export class HomeProvider extends ChangeNotifier {
    * has been selected is dropped. Without a selected station nothing is loaded.
    */
   async getDevices(siteId: string): Promise<void> {
+    await this.loadDevices(siteId);
+  }
+
+  /** `getDevices`, calling `beforePublish` just before a decoded list is published. */
+  private async loadDevices(siteId: string, beforePublish?: () => void): Promise<void> {
     const connection = this._portalConnection;
     const stationId = this.currentStationId;
     if (!connection || stationId === undefined || siteId === '') return;
@@ -688,7 +769,10 @@ export class HomeProvider extends ChangeNotifier {
     }
     const received = response.devices;
     for (const d of received) applySensorOrder(d);
-    const sorted = sortByStoredOrder(received, this.readStoredOrders(), siteId);
+    // A device whose values did not change keeps its record, so that its card is not drawn again.
+    const kept = this._devicesSiteKey === key ? keepUnchangedRecords(this._allDevices, received) : received;
+    const sorted = sortByStoredOrder(kept, this.readStoredOrders(), siteId);
+    beforePublish?.();
     this._devices = this._allDevices = this._unfilteredDevices = sorted;
     this._devicesSiteKey = key;
     this._deviceStatus = sorted.length === 0 ? noDevicesText : '';
