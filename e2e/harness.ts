@@ -58,6 +58,8 @@ export interface OpenAppOptions {
   storage?: ReadonlyArray<readonly [string, string]>;
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  /** A touch screen (taps through `page.touchscreen`). */
+  hasTouch?: boolean;
 }
 
 /** A stored preference value as the web build keeps it. */
@@ -80,6 +82,7 @@ export async function openApp(
     viewport: options.viewport ?? { width: 412, height: 860 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
+    hasTouch: options.hasTouch ?? false,
   });
   if (options.storage?.length) {
     await context.addInitScript((entries: ReadonlyArray<readonly [string, string]>) => {
