@@ -13,9 +13,9 @@
 // fails anything here: a figure worse than its bar is printed as such.
 //
 // Builds the test client and the decoding page first (BENCH_SKIP_BUILD=1 reuses them);
-// BENCH_ROUNDS sets the number of rounds of the longer figures.
+// BENCH_ROUNDS sets the number of rounds of the longer figures, BENCH_ONLY (a comma-separated
+// list of start-up, decoding, refresh, graph) the figures measured.
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -26,9 +26,12 @@ import { SiteResponseV2 } from '../src/connection/apiv3/sites_update';
 import { PortalConnection } from '../src/connection/portal/PortalConnection';
 import { setDebugLogSink } from '../src/platform/debugLog';
 import { startClientServer, type ClientServer } from '../tools/clientServer';
+import { buildTestClient } from '../tools/testBuild';
 import { launch, PhonePage, sleep, traceTasks, type Browser } from './cdp';
+import { median, percentile } from './rounds';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter((s) => s !== '');
 const WARM_UP = 2;
 const SIGN_IN_ROUNDS = 7;
 const DECODE_WARM_UP = 3;
@@ -50,23 +53,14 @@ interface Figure {
   what: string;
   unit: 'ms' | 'kB' | '×';
   values: number[];
-  goal: number;
-  bar: number;
+  /** Unset for a figure shown only to read another by (no goal, no bar). */
+  goal?: number;
+  bar?: number;
   /** Each round's value over its reference's in the same round. */
   ratios?: { of: string; values: number[] };
 }
 
 const figures: Figure[] = [];
-
-function median(xs: readonly number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-function percentile(xs: readonly number[], p: number): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
 
 const fmt = (v: number, unit: Figure['unit']): string =>
   unit === '×' ? v.toFixed(2) : v >= 100 ? v.toFixed(0) : v.toFixed(1);
@@ -75,10 +69,10 @@ function spread(xs: readonly number[], unit: Figure['unit']): string {
   return `${fmt(Math.min(...xs), unit)} / ${fmt(median(xs), unit)} / ${fmt(Math.max(...xs), unit)}`;
 }
 
-function verdict(f: Figure): string {
+function verdict(f: Figure, goal: number, bar: number): string {
   const m = median(f.values);
-  if (m <= f.goal) return 'meets the goal';
-  if (m <= f.bar) return 'within the bar, short of the goal';
+  if (m <= goal) return 'meets the goal';
+  if (m <= bar) return 'within the bar, short of the goal';
   return 'WORSE THAN ITS BAR';
 }
 
@@ -89,7 +83,10 @@ function report(): void {
     console.log(`${f.what}`);
     console.log(`    ${spread(f.values, f.unit)}${unit}   (${f.values.length} rounds)`);
     if (f.ratios) console.log(`    ${spread(f.ratios.values, '×')} × ${f.ratios.of}, round by round`);
-    console.log(`    goal ${fmt(f.goal, f.unit)}${unit}, bar ${fmt(f.bar, f.unit)}${unit}: ${verdict(f)}`);
+    if (f.goal !== undefined && f.bar !== undefined) {
+      const verdictText = verdict(f, f.goal, f.bar);
+      console.log(`    goal ${fmt(f.goal, f.unit)}${unit}, bar ${fmt(f.bar, f.unit)}${unit}: ${verdictText}`);
+    }
   }
   console.log(
     '\n' +
@@ -106,24 +103,9 @@ function report(): void {
 
 // ---- set-up ----------------------------------------------------------------------------------
 
-function buildClients(): void {
+function buildClient(): void {
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(CLIENT_DIR, 'index.html'))) return;
-  const r = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'test',
-      '--outDir',
-      CLIENT_DIR,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: 'inherit' },
-  );
-  if (r.status !== 0) throw new Error('the test build failed');
+  buildTestClient(CLIENT_DIR, 'error');
 }
 
 async function buildDecodePage(): Promise<void> {
@@ -352,6 +334,16 @@ async function measureRefresh(browser: Browser, small: Site, large: Site): Promi
       goal: 1.2,
       bar: 1.5,
     });
+    for (const [s, size] of [
+      [0, '50'],
+      [1, '1,000'],
+    ] as const) {
+      figures.push({
+        what: `    (refresh main-thread time, ${size} devices, ${how})`,
+        unit: 'ms',
+        values: values(s, c, 'net'),
+      });
+    }
   }
 }
 
@@ -536,7 +528,7 @@ async function measureDecode(browser: Browser, large: Site): Promise<void> {
 
 export async function main(): Promise<void> {
   setDebugLogSink(undefined);
-  buildClients();
+  buildClient();
   await buildDecodePage();
   const step = (what: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${what}`);
   const now = Date.now();
@@ -546,14 +538,17 @@ export async function main(): Promise<void> {
   step('starting Chromium');
   const browser = await launch();
   try {
-    step('start-up');
-    await measureStart(browser, small);
-    step('decoding');
-    await measureDecode(browser, large);
-    step('refresh');
-    await measureRefresh(browser, small, large);
-    step('graph');
-    await measureGraph(browser, demo);
+    const phases: [string, () => Promise<void>][] = [
+      ['start-up', () => measureStart(browser, small)],
+      ['decoding', () => measureDecode(browser, large)],
+      ['refresh', () => measureRefresh(browser, small, large)],
+      ['graph', () => measureGraph(browser, demo)],
+    ];
+    for (const [name, run] of phases) {
+      if (only.length > 0 && !only.includes(name)) continue;
+      step(name);
+      await run();
+    }
   } finally {
     await browser.close();
     for (const s of [demo, small, large]) {

@@ -1,5 +1,14 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { useScreenSize } from '../common/screenSize';
 import { useNotifier, useProvider, useProviderPart } from '../common/useProvider';
 import type { DeviceV2 } from '../connection/apiv3/devices_update/DeviceV2';
@@ -10,7 +19,7 @@ import { HomeProvider, orientationOf, type RegisterNotification } from '../provi
 import { BaseAppBar } from './widgets/BaseAppBar';
 import { DashboardProgressBar } from './widgets/DashboardProgressBar';
 import type { DeviceCardActions } from './widgets/DeviceCard';
-import { DeviceListView } from './widgets/DeviceListView';
+import { DeviceListView, type DeviceListViewProps } from './widgets/DeviceListView';
 import { dashboardDeviceActions, type DashboardDeviceActions } from './widgets/deviceActions';
 import { openDrawer } from './widgets/DrawerWidget';
 import { showFilterSheet } from './widgets/FilterSheet';
@@ -89,6 +98,17 @@ function HomeProgressBar({ home }: { home: HomeProvider }): ReactNode {
 
 const listVersion = (home: HomeProvider) => home.listVersion;
 
+interface DashboardListProps extends Omit<DeviceListViewProps, 'devices'> {
+  home: HomeProvider;
+  /** The list's version this drawing shows. */
+  version: number;
+}
+
+/** The device cards of the dashboard's list, drawn again only for a new version or layout. */
+const DashboardList = memo(function DashboardList({ home, version: _version, ...props }: DashboardListProps) {
+  return <DeviceListView devices={home.devices} {...props} />;
+});
+
 /**
  * The dashboard ("/home"): the selected site's devices as cards, live. The app bar holds the
  * drawer button, the site and gateway names and the alarms, filters and gateway actions; the
@@ -105,6 +125,10 @@ export function HomePage(): ReactNode {
   const mobile = home.useMobileLayout(size, orientation);
   const large = home.isLargeTablet(size);
   const isLight = home.isLight ?? true;
+  // What the user changes is drawn at once; a periodic refresh's list in the background, in
+  // slices between which the screen stays responsive (every card in view may have changed).
+  const deferredVersion = useDeferredValue(home.listVersion);
+  const shownVersion = home.listChangedInBackground ? deferredVersion : home.listVersion;
 
   const started = useRef(false);
   useEffect(() => {
@@ -229,8 +253,9 @@ export function HomePage(): ReactNode {
             </Typography>
           </Box>
         ) : (
-          <DeviceListView
-            devices={devices}
+          <DashboardList
+            home={home}
+            version={shownVersion}
             recordsVersion={recordsVersion}
             mobile={mobile}
             columns={orientation === 'landscape' ? 3 : 2}

@@ -446,6 +446,12 @@ describe('record identity across reloads', () => {
     // The bar's "UPDATE" first, then the filtered list in one notification.
     expect(seen).toEqual([`${listBefore} all 3`, `${listBefore} all 3`, `${listBefore + 1} temp 1`]);
     expect(names(home.devices)).toEqual(['Bedroom']);
+    // The refresh's list may be drawn in the background; what the user does, at once.
+    expect(home.listChangedInBackground).toBe(true);
+    await home.filterPressed(home.filterList[0], dashboard);
+    expect(home.listChangedInBackground).toBe(false);
+    await home.pullRefresh();
+    expect(home.listChangedInBackground).toBe(false);
   });
 });
 

@@ -42,6 +42,7 @@ import { ConfigureOffsetDialog } from '../pages/widgets/ConfigureOffsetDialog';
 import { DeleteDeviceDialog, DeviceMenu, type DeviceMenuChoice } from '../pages/widgets/DeviceMenu';
 import { TextDialog } from '../pages/widgets/TextDialog';
 import type { Argb } from '../util/colour';
+import { yieldToScreen } from '../util/yieldToScreen';
 import { CustomViewsProvider } from './CustomViewsProvider';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
 
@@ -130,7 +131,7 @@ export function applySensorOrder(device: DeviceV2): void {
  * list before, so that what shows it need not draw it again. A changed or new device keeps its
  * new record; a record of the list before stands in for one received device at most.
  */
-export function keepUnchangedRecords(previous: readonly DeviceV2[], received: DeviceV2[]): DeviceV2[] {
+function keepUnchangedRecords(previous: readonly DeviceV2[], received: DeviceV2[]): DeviceV2[] {
   if (previous.length === 0) return received;
   const byHandle = new Map<string, DeviceV2>();
   for (const d of previous) if (!byHandle.has(d.deviceHandle)) byHandle.set(d.deviceHandle, d);
@@ -194,8 +195,10 @@ export class HomeProvider extends ChangeNotifier {
   /** The dashboard of the latest first load: the tick acts on it while it is shown. */
   private _dashboard: ScreenHandle | undefined;
   private readonly _firstLoads = new WeakSet<RouteEntry>();
-  /** Raised by every notification but the progress bar's (see `listVersion`). */
+  /** Raised by every notification of a change the device list shows (see `listVersion`). */
   private _listVersion = 0;
+  /** `_listVersion` after the latest change that did not come from the periodic refresh. */
+  private _urgentListVersion = 0;
   /** While above 0, notifications wait (see `holdNotifications`). */
   private _holds = 0;
   private _heldNotification = false;
@@ -317,7 +320,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set tapPosition(v: TapPosition) {
     this._tapPosition = v;
-    this.notifyListeners();
+    this.notifyBesideList();
   }
 
   /** The signed-in connection; unset until the first successful sign-in. */
@@ -406,7 +409,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set lpiBackgroundColour(v: Argb) {
     this._lpiBackgroundColour = v;
-    this.notifyProgress();
+    this.notifyBesideList();
   }
 
   get lpiIndicatorColour(): Argb {
@@ -415,7 +418,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set lpiIndicatorColour(v: Argb) {
     this._lpiIndicatorColour = v;
-    this.notifyProgress();
+    this.notifyBesideList();
   }
 
   /** Key of the applied filter. */
@@ -469,29 +472,45 @@ export class HomeProvider extends ChangeNotifier {
   // ---- notifications -----------------------------------------------------------------------
 
   /**
-   * The version of everything but the progress bar's colours: the device list re-renders on
-   * this one, so that the bar's changes during a refresh never draw the list again. The bar
-   * listens to every notification as before.
+   * The version of what the device list shows: every notification raises it but those of the
+   * progress bar's colours and of the tap position, so that the bar's changes during a refresh,
+   * or a tap, never draw the list again. Listeners hear every notification as before.
    */
   get listVersion(): number {
     return this._listVersion;
   }
 
+  /**
+   * Whether the list's latest change came from the periodic refresh rather than from the user:
+   * a screen may draw such a change in the background.
+   */
+  get listChangedInBackground(): boolean {
+    return this._listVersion !== this._urgentListVersion;
+  }
+
   override notifyListeners(): void {
+    this.notifyList(false);
+  }
+
+  private notifyList(background: boolean): void {
     if (this._holds > 0) {
       this._heldNotification = true;
       return;
     }
     this._listVersion++;
+    if (!background) this._urgentListVersion = this._listVersion;
     super.notifyListeners();
   }
 
-  /** The progress bar's colours changed: listeners hear it, the list's version stays. */
-  private notifyProgress(): void {
+  /** A change the device list does not show: listeners hear it, the list's version stays. */
+  private notifyBesideList(): void {
     super.notifyListeners();
   }
 
-  /** Notifications wait until `releaseNotifications`, which sends one for all of them. */
+  /**
+   * Notifications wait until `releaseNotifications`, which sends one for all of them: a change
+   * of the periodic refresh's.
+   */
   private holdNotifications(): void {
     this._holds++;
   }
@@ -499,7 +518,7 @@ export class HomeProvider extends ChangeNotifier {
   private releaseNotifications(): void {
     if (this._holds === 0 || --this._holds > 0 || !this._heldNotification) return;
     this._heldNotification = false;
-    this.notifyListeners();
+    this.notifyList(true);
   }
 
   // ---- first load and the periodic refresh -------------------------------------------------
@@ -734,7 +753,8 @@ export class HomeProvider extends ChangeNotifier {
    * Reloads the device list of the site and the current station: decodes it, puts each device's
    * sensors in its order, sorts the devices by the site's stored order, publishes the list as
    * the whole site (`devices`, `unfilteredDevices` and `allDevices` are one list) and stores the
-   * order when it changed.
+   * order when it changed. A device whose values equal those of its record in the site's list
+   * before keeps that record.
    *
    * A failed or undecodable answer keeps the lists and turns the bar red; the lists of another
    * site are not kept under this site's name, though. An answer that arrives after another site
@@ -754,6 +774,9 @@ export class HomeProvider extends ChangeNotifier {
     if (!this.isSelected(siteId, stationId)) return;
     const key = siteKey(siteId, stationId);
     const response = answer === '' ? undefined : await decodeDeviceResponse(answer);
+    // The records of a large site take a while to build on a slow phone: input and drawing may
+    // go first, before they are compared and published.
+    if (response) await yieldToScreen();
     // Decoding may take a while off the main thread: the site may have changed meanwhile.
     if (!this.isSelected(siteId, stationId)) return;
     if (!response) {
@@ -1250,7 +1273,7 @@ export class HomeProvider extends ChangeNotifier {
     const connection = this._portalConnection;
     const stationId = this.currentStationId;
     if (!connection || stationId === undefined) return;
-    // The editor's code comes with its screen, not with the dashboard: it loads meanwhile.
+    // The editor's code is not loaded at start, nor with the sign-in: it loads meanwhile.
     const editorCode = importChunk('VirtualDeviceProvider', () => import('./VirtualDeviceProvider'));
     editorCode.catch(() => undefined);
     const answer = await connection.getVirtualDeviceRequest(

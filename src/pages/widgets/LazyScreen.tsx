@@ -4,8 +4,8 @@ import { importChunk } from '../../platform/chunkFiles';
 import { debugPrint } from '../../platform/debugLog';
 import { BaseAppBar } from './BaseAppBar';
 
-export const screenLoadFailedText = 'This screen could not be loaded.';
-export const retryText = 'Retry';
+const screenLoadFailedText = 'This screen could not be loaded.';
+const retryText = 'Retry';
 
 type Screen = () => ReactNode;
 
