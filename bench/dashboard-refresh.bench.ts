@@ -8,6 +8,7 @@ import { register } from 'node:module';
 import type { ChangeNotifier } from '../src/common/ChangeNotifier';
 import type { ProviderRegistry } from '../src/common/ProviderRegistry';
 import type { PortalConnection } from '../src/connection/portal/PortalConnection';
+import type { TimedCase } from './rounds';
 
 // The dashboard state reaches the device dialogs, whose icon font brings a style sheet that Node
 // cannot load: style sheets load as empty modules here. The app's modules are imported after.
@@ -28,6 +29,7 @@ const { StackNavigator } = await import('../src/platform/navigation/StackNavigat
 const { installMemoryPreferences, prefKeys } = await import('../src/platform/preferences');
 const { HomeProvider } = await import('../src/providers/HomeProvider');
 const { makeDevicesBody } = await import('../src/test/fixtures/devicesBody');
+const { interleavedRounds, printMedians } = await import('./rounds');
 
 const DEVICES = 1000;
 const SENSORS = 5;
@@ -75,12 +77,7 @@ const storedOrder = DeviceOrder.decodeStored(prefs.getString(prefKeys.deviceList
 const reversed = DeviceOrder.encode([new DeviceOrder('1', storedOrder.slice().reverse())]);
 const steady = DeviceOrder.encode([new DeviceOrder('1', storedOrder)]);
 
-interface Case {
-  name: string;
-  before?: () => Promise<unknown>;
-  run: () => Promise<unknown> | unknown;
-}
-const cases: Case[] = [
+const cases: TimedCase[] = [
   { name: 'JSON.parse', run: () => JSON.parse(text) },
   {
     name: 'refresh, order unchanged',
@@ -94,30 +91,11 @@ const cases: Case[] = [
   },
 ];
 
-// Interleaved rounds, so that the garbage of one case weighs on all of them alike.
-const times = cases.map(() => [] as number[]);
-for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-  for (let i = 0; i < cases.length; i++) {
-    await cases[i].before?.();
-    const start = performance.now();
-    await cases[i].run();
-    const ms = performance.now() - start;
-    if (round >= WARM_UP) times[i].push(ms);
-  }
-}
-const median = (xs: number[]): number => {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const med = times.map(median);
-
+const times = await interleavedRounds(cases, WARM_UP, ROUNDS);
 console.log(
   `body: ${(text.length / 1e6).toFixed(2)} M characters, ${DEVICES} devices with ${SENSORS} sensors`,
 );
-for (let i = 0; i < cases.length; i++) {
-  const ratio = i === 0 ? '' : `  ${(med[i] / med[0]).toFixed(2)}x JSON.parse`;
-  console.log(`${cases[i].name.padEnd(28)} median ${med[i].toFixed(2).padStart(7)} ms${ratio}`);
-}
+const med = printMedians(cases, times);
 console.log(
   JSON.stringify({
     refreshRatio: Number((med[1] / med[0]).toFixed(2)),

@@ -35,6 +35,7 @@ const { setDebugLogSink } = await import('../src/platform/debugLog');
 const { DetailDeviceProvider } = await import('../src/providers/DetailDeviceProvider');
 const { GraphProvider } = await import('../src/providers/GraphProvider');
 const { HomeProvider } = await import('../src/providers/HomeProvider');
+const { median } = await import('./rounds');
 registerChartParts([SVGRenderer]);
 
 const WARM_UP = 10;
@@ -78,11 +79,6 @@ const point = Sensor.fromJson(
 );
 point.handle = 'p1';
 detail.selectedPoint = point;
-
-const median = (xs: number[]): number => {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function measure(run: () => unknown): Promise<number> {
   const times: number[] = [];

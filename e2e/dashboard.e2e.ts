@@ -84,6 +84,58 @@ describe('dashboard in the browser', () => {
     await context.close();
   });
 
+  it('keeps the records of devices that a refresh left unchanged, and shows a renamed one anew', async () => {
+    // The portal's values hold still: only what the user changes differs between two loads.
+    await control('PUT', 'clock', { fixedNow: Date.now() });
+    const { context, page } = await dashboard({ viewport: { width: 412, height: 3200 } });
+    const card = page.locator('[data-testid="device-card"][data-device="4021"]');
+    expect(await card.getByTestId('device-name').textContent()).toBe('Server Room Climate');
+
+    /** Which devices of the site hold the records they held when `keep` was last called. */
+    const sameRecords = (keep: boolean) =>
+      page.evaluate((k) => {
+        type Device = { deviceHandle: string; sensors: unknown[] };
+        type Home = { allDevices: Device[]; tick: unknown };
+        const w = window as unknown as {
+          __ondix: { providers: { _made: Map<unknown, unknown> } };
+          __kept?: Map<string, [Device, unknown[]]>;
+        };
+        const home = [...w.__ondix.providers._made.values()].find(
+          (p): p is Home => typeof (p as Home).tick === 'function',
+        )!;
+        const kept = w.__kept ?? new Map<string, [Device, unknown[]]>();
+        const same = home.allDevices.map((d) => {
+          const old = kept.get(d.deviceHandle);
+          return [
+            d.deviceHandle,
+            old !== undefined && old[0] === d && old[1].every((s, i) => s === d.sensors[i]),
+          ];
+        });
+        if (k)
+          w.__kept = new Map(
+            home.allDevices.map((d) => [d.deviceHandle, [d, d.sensors.slice()] as [Device, unknown[]]]),
+          );
+        return Object.fromEntries(same) as Record<string, boolean>;
+      }, keep);
+
+    await sameRecords(true);
+    await refreshNow(page);
+    const afterRefresh = await sameRecords(false);
+    expect(Object.keys(afterRefresh).length).toBeGreaterThan(5);
+    expect(Object.values(afterRefresh).every(Boolean)).toBe(true);
+
+    await card.getByTestId('device-settings-button').click();
+    await page.getByRole('menuitem', { name: 'Rename device' }).click();
+    await page.getByTestId('TextDialogField').fill('Server Room A');
+    await page.getByTestId('TextDialogSendButton').click();
+    await page.getByText('Device successfully renamed.').waitFor();
+    await expect.poll(() => card.getByTestId('device-name').textContent()).toBe('Server Room A');
+    const afterRename = await sameRecords(false);
+    expect(afterRename['4021']).toBe(false);
+    expect(Object.entries(afterRename).filter(([, same]) => !same)).toEqual([['4021', false]]);
+    await context.close();
+  });
+
   it('switches the gateway from the app bar and the site from the drawer', async () => {
     const { context, page } = await dashboard({
       storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],

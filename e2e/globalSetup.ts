@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 import { startDevPortal, type DevPortal } from '../devportal/server';
 import { startClientServer, type ClientServer } from '../tools/clientServer';
+import { buildTestClient } from '../tools/testBuild';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,25 +15,7 @@ let portal: DevPortal | undefined;
 
 /** Builds the test client, starts the development portal and the client server. */
 export async function setup(project: TestProject): Promise<void> {
-  if (!process.env.E2E_SKIP_BUILD) {
-    const r = spawnSync(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'test',
-        '--outDir',
-        'dist-test',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        stdio: 'inherit',
-      },
-    );
-    if (r.status !== 0) throw new Error('the test build failed');
-  }
+  if (!process.env.E2E_SKIP_BUILD) buildTestClient('dist-test');
   portal = await startDevPortal({ port: 0, host: '127.0.0.1', quiet: true });
   const portalUrl = portal.url;
   client = await startClientServer({

@@ -104,6 +104,67 @@ describe('history graph in the browser', () => {
     await context.close();
   });
 
+  it("draws a month of five-minute samples within the chart's pixels, and a tap marks the exact sample", async () => {
+    // 8,640 samples, each value telling its place: 10.0, 10.1, ... 59.9, then again.
+    const step = 5 * 60_000;
+    const end = Math.floor(Date.now() / step) * step;
+    const times = Array.from({ length: 8640 }, (_, i) => end - (8640 - i) * step);
+    const valueAt = (i: number) => 10 + (i % 500) / 10;
+    const history = times.map(
+      (t, i) => `{"time":${t},"value":${valueAt(i).toFixed(1)},"status":0,"flags":0}`,
+    );
+    await control('PUT', 'faults/getHistory', {
+      body: {
+        text: `{"action":"sensor-history","start":${times[0]},"end":${end},"history":[${history.join(',')}]}`,
+      },
+    });
+    const { context, page, graph } = await openGraph('4021', 'Temperature', { hasTouch: true });
+    const chart = graph.getByTestId('graph-chart');
+    await expect.poll(() => points(graph)).toBe(8640);
+
+    // The line holds no more points than the chart is wide, twice over.
+    const drawn = await page.evaluate(() => {
+      type El = { type: string; shape?: { points?: ArrayLike<number> } };
+      type Chart = { getZr(): { storage: { getDisplayList(update: boolean): El[] } } };
+      const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
+      return c
+        .getZr()
+        .storage.getDisplayList(true)
+        .filter((e) => e.type === 'ec-polyline')
+        .reduce((sum, e) => sum + (e.shape?.points?.length ?? 0) / 2, 0);
+    });
+    const box = (await chart.boundingBox())!;
+    expect(drawn).toBeGreaterThan(100);
+    expect(drawn).toBeLessThanOrEqual(2 * box.width);
+
+    // A tap marks a sample near it, value and time as the whole list has them, whether drawn or not.
+    const x = box.width * 0.61;
+    await page.touchscreen.tap(box.x + x, box.y + box.height / 2);
+    await expect.poll(() => chart.getAttribute('data-marker')).toMatch(/\n/);
+    const [tappedTime, pixelTime] = await page.evaluate((offsetX) => {
+      type Chart = { convertFromPixel(finder: object, x: number): number };
+      const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
+      const at = (px: number) => Number(c.convertFromPixel({ xAxisIndex: 0 }, px));
+      return [at(offsetX), at(offsetX + 1) - at(offsetX)];
+    }, x);
+    const [value, time] = (await chart.getAttribute('data-marker'))!.split('\n');
+    // The site's times, as the marker writes them ("27/12/2026, 14:35").
+    const local = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/London',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    const marked = times.flatMap((t, i) => (local.format(t) === time ? [i] : []));
+    expect(marked).toHaveLength(1);
+    expect(Math.abs(times[marked[0]] - tappedTime)).toBeLessThanOrEqual(pixelTime + step);
+    expect(parseFloat(value).toFixed(1)).toBe(valueAt(marked[0]).toFixed(1));
+    await context.close();
+  });
+
   it("shows an energy point's use in its dialog, in the dark look and a phone's landscape", async () => {
     const { context, page, graph } = await openGraph('4024', 'Energy', {
       viewport: { width: 860, height: 412 },

@@ -1,23 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { chromiumPath } from '../tools/chromium';
 import { admin, received, type DemoAccount } from './devportal';
-
-/** The Chromium to drive: CHROME_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH.');
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -104,23 +88,32 @@ export async function openApp(
   return { context, page };
 }
 
-/** Waits until a page of `route` is in the navigator's stack and not hidden below the top. */
+/**
+ * Waits until a page of `route` is in the navigator's stack, not hidden below the top, and its
+ * screen is drawn (a screen pushed for the first time shows a placeholder until its code loads).
+ */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) =>
       [...document.querySelectorAll<HTMLElement>('[data-route]')].some(
-        (p) => p.dataset.route === r && p.style.display !== 'none',
+        (p) =>
+          p.dataset.route === r &&
+          p.style.display !== 'none' &&
+          !p.querySelector(':scope > [data-testid="screen-loading"]'),
       ),
     route,
   );
 }
 
 /**
- * Waits until a page of `route` is visible as Playwright judges it (laid out, not aria-hidden):
- * stricter than `waitForRoute`, which only asks that it is not hidden below the top.
+ * Waits until a page of `route` is visible as Playwright judges it (laid out, not aria-hidden)
+ * and its screen is drawn: stricter than `waitForRoute`, which only asks that it is not hidden
+ * below the top.
  */
 export async function waitForVisibleRoute(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"]:not([aria-hidden="true"])`);
+  await page.waitForSelector(
+    `[data-route="${route}"]:not([aria-hidden="true"]):not(:has(> [data-testid="screen-loading"]))`,
+  );
 }
 
 /** The routes of the pages not hidden below the top, bottom to top. */

@@ -24,6 +24,8 @@ const types = new Map<string, string>([
   ['.wasm', 'application/wasm'],
 ]);
 
+const hashedScript = /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+
 /** The portal relay for a loopback server, forwarding to `portalUrl`'s origin only. */
 export function portalRelayFor(portalUrl: string): Middleware {
   return createPortalRelay({ portalOrigin: new URL(portalUrl).origin }) as Middleware;
@@ -68,7 +70,13 @@ export async function startClientServer(options: {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': types.get(extname(file)) ?? 'application/octet-stream' });
+      const headers: Record<string, string> = {
+        'content-type': types.get(extname(file)) ?? 'application/octet-stream',
+      };
+      // The build's scripts carry a hash of their content in their names: the app fetches a
+      // screen's chunks before it imports them, and the import takes them from the cache.
+      if (hashedScript.test(path)) headers['cache-control'] = 'public, max-age=31536000, immutable';
+      res.writeHead(200, headers);
       createReadStream(file).pipe(res);
     };
     relay(req, res, serve);

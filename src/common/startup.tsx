@@ -10,7 +10,6 @@ import {
 import { LocalStoragePreferencesBackend } from '../platform/preferences/webBackend';
 import { CapacitorPreferencesBackend } from '../platform/preferences/nativeBackend';
 import { themeModeName, themeModeStorage, type ThemeMode } from '../platform/themeMode';
-import { loadCountries } from './countries';
 import { OstrelIotApp } from './OstrelIotApp';
 import { handleNotifications } from './pushBackground';
 import { loadTimeZones } from './timeZones';
@@ -54,8 +53,7 @@ export async function main(seams: StartupSeams = {}): Promise<void> {
   await handleNotifications();
   // 3. The time-zone database.
   loadTimeZones();
-  // 4. The country list.
-  await loadCountries();
+  // 4. The country list is not awaited here: only the site form offers it, and it loads there.
   // 5. The theme switcher's saved mode.
   const savedMode = await themeModeStorage().read();
   // 6. The defaults.

@@ -44,3 +44,20 @@ export function useInFlightAction<A extends string>({
 }: InFlightAction<A>): boolean {
   return useInFlight(inFlight, action, target);
 }
+
+/**
+ * Looks up a state object and re-renders when a notification has changed `version(p)`: a view
+ * that shows only part of a state object skips the notifications about the rest.
+ */
+export function useProviderPart<T extends ChangeNotifier>(
+  cls: ProviderClass<T>,
+  version: (p: T) => number,
+): T {
+  const p = useProviderRegistry().get(cls);
+  useSyncExternalStore(
+    (cb) => p.addListener(cb),
+    () => version(p),
+    () => version(p),
+  );
+  return p;
+}

@@ -1,7 +1,16 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { useScreenSize } from '../common/screenSize';
-import { useProvider } from '../common/useProvider';
+import { useNotifier, useProvider, useProviderPart } from '../common/useProvider';
 import type { DeviceV2 } from '../connection/apiv3/devices_update/DeviceV2';
 import { debugPrint } from '../platform/debugLog';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
@@ -10,7 +19,7 @@ import { HomeProvider, orientationOf, type RegisterNotification } from '../provi
 import { BaseAppBar } from './widgets/BaseAppBar';
 import { DashboardProgressBar } from './widgets/DashboardProgressBar';
 import type { DeviceCardActions } from './widgets/DeviceCard';
-import { DeviceListView } from './widgets/DeviceListView';
+import { DeviceListView, type DeviceListViewProps } from './widgets/DeviceListView';
 import { dashboardDeviceActions, type DashboardDeviceActions } from './widgets/deviceActions';
 import { openDrawer } from './widgets/DrawerWidget';
 import { showFilterSheet } from './widgets/FilterSheet';
@@ -81,6 +90,25 @@ function BarAction({
   );
 }
 
+/** The progress bar, drawn on its own: its changes during a refresh leave the list alone. */
+function HomeProgressBar({ home }: { home: HomeProvider }): ReactNode {
+  useNotifier(home);
+  return <DashboardProgressBar background={home.lpiBackgroundColour} indicator={home.lpiIndicatorColour} />;
+}
+
+const listVersion = (home: HomeProvider) => home.listVersion;
+
+interface DashboardListProps extends Omit<DeviceListViewProps, 'devices'> {
+  home: HomeProvider;
+  /** The list's version this drawing shows. */
+  version: number;
+}
+
+/** The device cards of the dashboard's list, drawn again only for a new version or layout. */
+const DashboardList = memo(function DashboardList({ home, version: _version, ...props }: DashboardListProps) {
+  return <DeviceListView devices={home.devices} {...props} />;
+});
+
 /**
  * The dashboard ("/home"): the selected site's devices as cards, live. The app bar holds the
  * drawer button, the site and gateway names and the alarms, filters and gateway actions; the
@@ -88,7 +116,7 @@ function BarAction({
  * once after the first frame.
  */
 export function HomePage(): ReactNode {
-  const home = useProvider(HomeProvider);
+  const home = useProviderPart(HomeProvider, listVersion);
   // Records changed in place (a point switched on the detail screen) rebuild their cards.
   const recordsVersion = useProvider(DetailDeviceProvider).version;
   const handle = useScreenHandle();
@@ -97,6 +125,10 @@ export function HomePage(): ReactNode {
   const mobile = home.useMobileLayout(size, orientation);
   const large = home.isLargeTablet(size);
   const isLight = home.isLight ?? true;
+  // What the user changes is drawn at once; a periodic refresh's list in the background, in
+  // slices between which the screen stays responsive (every card in view may have changed).
+  const deferredVersion = useDeferredValue(home.listVersion);
+  const shownVersion = home.listChangedInBackground ? deferredVersion : home.listVersion;
 
   const started = useRef(false);
   useEffect(() => {
@@ -213,7 +245,7 @@ export function HomePage(): ReactNode {
         onTouchMove={onTouchMove}
         sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <DashboardProgressBar background={home.lpiBackgroundColour} indicator={home.lpiIndicatorColour} />
+        <HomeProgressBar home={home} />
         {devices.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', m: 2 }}>
             <Typography data-testid="device-status" sx={{ fontSize: 22, textAlign: 'center' }}>
@@ -221,8 +253,9 @@ export function HomePage(): ReactNode {
             </Typography>
           </Box>
         ) : (
-          <DeviceListView
-            devices={devices}
+          <DashboardList
+            home={home}
+            version={shownVersion}
             recordsVersion={recordsVersion}
             mobile={mobile}
             columns={orientation === 'landscape' ? 3 : 2}

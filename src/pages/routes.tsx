@@ -1,70 +1,76 @@
 import type { ReactNode } from 'react';
 import type { RouteBuilder, RouteTable } from '../platform/navigation';
 import { LoginPage } from './LoginPage';
-import { AccountSignUpPage } from './account_sign_up/AccountSignUpPage';
-import { SiteManagementPage } from './site_management/SiteManagementPage';
-import { SiteManagementUsersPage } from './site_management/SiteManagementUsersPage';
-import { SiteGatewaysPage } from './site_management/gateway/SiteGatewaysPage';
-import { AccountSignUpCheckEmailPage } from './account_sign_up/AccountSignUpCheckEmailPage';
-import { AccountSignUpAddPasswordPage } from './account_sign_up/AccountSignUpAddPasswordPage';
-import { PasswordExpiryPage } from './PasswordExpiryPage';
-import { HomePage } from './HomePage';
-import { CurrentAlarmsPage } from './CurrentAlarmsPage';
-import { HistoricalAlarmsPage } from './HistoricalAlarmsPage';
-import { DetailDevicePage } from './DetailDevicePage';
-import { GraphPage } from './GraphPage';
-import { AddRemoveDevicePage } from './AddRemoveDevicePage';
-import { VirtualDevicePage } from './virtual_device/VirtualDevicePage';
-import { SettingsPage } from './SettingsPage';
-import { CustomViewsPage } from './CustomViewsPage';
-import { NotificationsPage } from './NotificationsPage';
-import { TimeSchedulesPage } from './time_schedules/TimeSchedulesPage';
-import { TimeSchedulesEditorPage } from './time_schedules/TimeSchedulesEditorPage';
-import { HelpPage } from './HelpPage';
-import { ExpandMySystemPage } from './ExpandMySystemPage';
-import { ThermostatPage } from './thermostat/ThermostatPage';
-import { SchedulePage } from './thermostat/SchedulePage';
-import { HolidaysPage } from './thermostat/HolidaysPage';
-import { GeolocationPage } from './thermostat/GeolocationPage';
-import { FunctionsPage } from './FunctionsPage';
-import { SensorLinkingEditorPage } from './time_schedules/SensorLinkingEditorPage';
+import { LazyScreen, lazyScreen, type ScreenLoader } from './widgets/LazyScreen';
 
-type Screen = () => ReactNode;
+type Screen = (() => ReactNode) | ScreenLoader;
 
-/** The 28 named routes. Every screen is a view without fields; route arguments come from its entry. */
+/**
+ * The 28 named routes. The sign-in screen comes with the app; every other screen's code is loaded
+ * when its route is first pushed, in a chunk of its own (the chart library with the graph only).
+ * Every screen is a view without fields; route arguments come from its entry.
+ */
 export const routeScreens: ReadonlyArray<readonly [string, Screen]> = [
   ['/', LoginPage],
-  ['/deeplink', AccountSignUpPage],
-  ['/sitemanagement', SiteManagementPage],
-  ['/sitemanagementusers', SiteManagementUsersPage],
-  ['/sitegateways', SiteGatewaysPage],
-  ['/accountsignupcheckemail', AccountSignUpCheckEmailPage],
-  ['/accountsignupaddpassword', AccountSignUpAddPasswordPage],
-  ['/passwordexpiry', PasswordExpiryPage],
-  ['/home', HomePage],
-  ['/currentalarms', CurrentAlarmsPage],
-  ['/historicalalarms', HistoricalAlarmsPage],
-  ['/detail', DetailDevicePage],
-  ['/graphs', GraphPage],
-  ['/addremovedevice', AddRemoveDevicePage],
-  ['/virtualdevice', VirtualDevicePage],
-  ['/settings', SettingsPage],
-  ['/customviews', CustomViewsPage],
-  ['/notifications', NotificationsPage],
-  ['/timeschedules', TimeSchedulesPage],
-  ['/timescheduleseditor', TimeSchedulesEditorPage],
-  ['/help', HelpPage],
-  ['/expandmysystem', ExpandMySystemPage],
-  ['/thermostat', ThermostatPage],
-  ['/schedule', SchedulePage],
-  ['/holidays', HolidaysPage],
-  ['/geolocation', GeolocationPage],
-  ['/functions', FunctionsPage],
-  ['/functionseditor', SensorLinkingEditorPage],
+  ['/deeplink', lazyScreen(() => import('./account_sign_up/AccountSignUpPage'), 'AccountSignUpPage')],
+  ['/sitemanagement', lazyScreen(() => import('./site_management/SiteManagementPage'), 'SiteManagementPage')],
+  [
+    '/sitemanagementusers',
+    lazyScreen(() => import('./site_management/SiteManagementUsersPage'), 'SiteManagementUsersPage'),
+  ],
+  [
+    '/sitegateways',
+    lazyScreen(() => import('./site_management/gateway/SiteGatewaysPage'), 'SiteGatewaysPage'),
+  ],
+  [
+    '/accountsignupcheckemail',
+    lazyScreen(() => import('./account_sign_up/AccountSignUpCheckEmailPage'), 'AccountSignUpCheckEmailPage'),
+  ],
+  [
+    '/accountsignupaddpassword',
+    lazyScreen(
+      () => import('./account_sign_up/AccountSignUpAddPasswordPage'),
+      'AccountSignUpAddPasswordPage',
+    ),
+  ],
+  ['/passwordexpiry', lazyScreen(() => import('./PasswordExpiryPage'), 'PasswordExpiryPage')],
+  ['/home', lazyScreen(() => import('./HomePage'), 'HomePage')],
+  ['/currentalarms', lazyScreen(() => import('./CurrentAlarmsPage'), 'CurrentAlarmsPage')],
+  ['/historicalalarms', lazyScreen(() => import('./HistoricalAlarmsPage'), 'HistoricalAlarmsPage')],
+  ['/detail', lazyScreen(() => import('./DetailDevicePage'), 'DetailDevicePage')],
+  ['/graphs', lazyScreen(() => import('./GraphPage'), 'GraphPage')],
+  ['/addremovedevice', lazyScreen(() => import('./AddRemoveDevicePage'), 'AddRemoveDevicePage')],
+  ['/virtualdevice', lazyScreen(() => import('./virtual_device/VirtualDevicePage'), 'VirtualDevicePage')],
+  ['/settings', lazyScreen(() => import('./SettingsPage'), 'SettingsPage')],
+  ['/customviews', lazyScreen(() => import('./CustomViewsPage'), 'CustomViewsPage')],
+  ['/notifications', lazyScreen(() => import('./NotificationsPage'), 'NotificationsPage')],
+  ['/timeschedules', lazyScreen(() => import('./time_schedules/TimeSchedulesPage'), 'TimeSchedulesPage')],
+  [
+    '/timescheduleseditor',
+    lazyScreen(() => import('./time_schedules/TimeSchedulesEditorPage'), 'TimeSchedulesEditorPage'),
+  ],
+  ['/help', lazyScreen(() => import('./HelpPage'), 'HelpPage')],
+  ['/expandmysystem', lazyScreen(() => import('./ExpandMySystemPage'), 'ExpandMySystemPage')],
+  ['/thermostat', lazyScreen(() => import('./thermostat/ThermostatPage'), 'ThermostatPage')],
+  ['/schedule', lazyScreen(() => import('./thermostat/SchedulePage'), 'SchedulePage')],
+  ['/holidays', lazyScreen(() => import('./thermostat/HolidaysPage'), 'HolidaysPage')],
+  ['/geolocation', lazyScreen(() => import('./thermostat/GeolocationPage'), 'GeolocationPage')],
+  ['/functions', lazyScreen(() => import('./FunctionsPage'), 'FunctionsPage')],
+  [
+    '/functionseditor',
+    lazyScreen(() => import('./time_schedules/SensorLinkingEditorPage'), 'SensorLinkingEditorPage'),
+  ],
 ];
 
 export function buildRouteTable(): RouteTable {
   const table = new Map<string, RouteBuilder>();
-  for (const [name, Screen] of routeScreens) table.set(name, () => <Screen />);
+  for (const [name, screen] of routeScreens) {
+    if (typeof screen === 'function') {
+      const Screen = screen;
+      table.set(name, () => <Screen />);
+    } else {
+      table.set(name, () => <LazyScreen loader={screen} />);
+    }
+  }
   return table;
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../common/ProviderRegistry';
+import { JsonNumber } from '../connection/json';
 import { CustomViewModel } from '../models/CustomViewModel';
 import { DeviceOrder } from '../models/DeviceOrder';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
@@ -358,6 +359,98 @@ describe('device load', () => {
     await home.getDevices('1');
     expect(home.devices[0].sensors.map((s) => s.handle)).toEqual(expected);
     expect(home.deviceStatus).toBe('');
+  });
+});
+
+describe('record identity across reloads', () => {
+  beforeEach(async () => {
+    dp.devices.set('1', [
+      dev('h1', 'kitchen', {
+        gateway: 'gw1',
+        sensors: [
+          { handle: 'h1.1', name: 'Temperature' },
+          { handle: 'h1.2', name: 'Humidity', value: JsonNumber.whole(40) },
+        ],
+      }),
+      dev('h2', 'Bedroom', { gateway: 'gw1' }),
+      dev('h3', 'attic', { gateway: 'gw1' }),
+    ]);
+    await home.firstLoad(dashboard, noRegistration);
+    home.stopPeriodicReload();
+  });
+
+  const byHandle = () => new Map(home.allDevices.map((d) => [d.deviceHandle, d]));
+
+  it('keeps the records of unchanged devices and gives a changed one new records with its values', async () => {
+    const before = byHandle();
+    const sensorsBefore = before.get('h2')!.sensors.slice();
+    await home.getDevices('1');
+    for (const [h, d] of byHandle()) expect(d, h).toBe(before.get(h));
+    expect(byHandle().get('h2')!.sensors).toEqual(sensorsBefore);
+    expect(
+      byHandle()
+        .get('h2')!
+        .sensors.every((s, i) => s === sensorsBefore[i]),
+    ).toBe(true);
+
+    dp.devices.get('1')![0].sensors![1].value = JsonNumber.whole(41);
+    dp.devices.get('1')![2].name = 'loft';
+    await home.getDevices('1');
+    const after = byHandle();
+    expect(after.get('h2')).toBe(before.get('h2'));
+    expect(after.get('h1')).not.toBe(before.get('h1'));
+    expect(after.get('h1')!.sensors.map((s) => s.getSummaryValue())).toEqual(['21.5 °C', '41.0 °C']);
+    expect(after.get('h1')!.sensors.some((s) => before.get('h1')!.sensors.includes(s))).toBe(false);
+    expect(after.get('h3')!.displayName).toBe('loft');
+    expect(home.devices).toBe(home.allDevices);
+  });
+
+  it('tells 21 from 21.0 and a record changed in place from what the portal sends', async () => {
+    const before = byHandle();
+    dp.devices.get('1')![0].sensors![1].value = JsonNumber.real(40);
+    await home.getDevices('1');
+    expect(byHandle().get('h1')).not.toBe(before.get('h1'));
+
+    // A switch drawn on in place: the portal's unchanged value comes back in a new record.
+    const kept = byHandle().get('h2')!;
+    kept.sensors[0].value = true;
+    await home.getDevices('1');
+    expect(byHandle().get('h2')).not.toBe(kept);
+    expect(byHandle().get('h2')!.sensors[0].getSummaryValue()).toBe('21.5 °C');
+  });
+
+  it("never hands one site's records to another, nor keeps them through a reset", async () => {
+    const before = byHandle();
+    dp.devices.set('2', dp.devices.get('1')!);
+    home.siteName = 'Beta';
+    await home.sitePressed(dashboard, home.sites[1], true);
+    expect(home.allDevices.some((d) => before.get(d.deviceHandle) === d)).toBe(false);
+
+    home.clearData();
+    home.selectedSiteId = '1';
+    home.currentStation = 0;
+    await home.getDevices('1');
+    expect(home.allDevices.some((d) => before.get(d.deviceHandle) === d)).toBe(false);
+  });
+
+  it('draws the list once per tick, the new list and its filter together; the bar apart', async () => {
+    home.filterList[0].isSelected = false;
+    home.filterList[1].isSelected = true; // "temp"
+    dp.devices.get('1')![1].tags = ['temp'];
+    const seen: string[] = [];
+    home.addListener(() => seen.push(`${home.listVersion} ${home.filterString} ${home.devices.length}`));
+    const listBefore = home.listVersion;
+    await home.tick();
+    expect(home.listVersion).toBe(listBefore + 1);
+    // The bar's "UPDATE" first, then the filtered list in one notification.
+    expect(seen).toEqual([`${listBefore} all 3`, `${listBefore} all 3`, `${listBefore + 1} temp 1`]);
+    expect(names(home.devices)).toEqual(['Bedroom']);
+    // The refresh's list may be drawn in the background; what the user does, at once.
+    expect(home.listChangedInBackground).toBe(true);
+    await home.filterPressed(home.filterList[0], dashboard);
+    expect(home.listChangedInBackground).toBe(false);
+    await home.pullRefresh();
+    expect(home.listChangedInBackground).toBe(false);
   });
 });
 

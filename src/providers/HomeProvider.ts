@@ -5,6 +5,7 @@ import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
 import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
 import { decodeDeviceResponse } from '../connection/apiv3/devices_update/decodeDeviceResponse';
+import { sameDevice } from '../connection/apiv3/devices_update/sameDevice';
 import { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
 import {
   GetDeviceConfigDataResponse,
@@ -33,6 +34,8 @@ import {
   isGroupFilterTag,
   type FilterModel,
 } from '../models/FilterModel';
+import { importChunk } from '../platform/chunkFiles';
+import { debugPrint } from '../platform/debugLog';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
 import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
@@ -41,9 +44,9 @@ import { ConfigureOffsetDialog } from '../pages/widgets/ConfigureOffsetDialog';
 import { DeleteDeviceDialog, DeviceMenu, type DeviceMenuChoice } from '../pages/widgets/DeviceMenu';
 import { TextDialog } from '../pages/widgets/TextDialog';
 import type { Argb } from '../util/colour';
+import { yieldToScreen } from '../util/yieldToScreen';
 import { CustomViewsProvider } from './CustomViewsProvider';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
-import { VirtualDeviceProvider } from './VirtualDeviceProvider';
 
 /** Progress-bar colours (Material palette). */
 export const progressColours = {
@@ -125,6 +128,23 @@ export function applySensorOrder(device: DeviceV2): void {
   device.sensors = out;
 }
 
+/**
+ * The received list with each device whose values did not change replaced by its record of the
+ * list before, so that what shows it need not draw it again. A changed or new device keeps its
+ * new record; a record of the list before stands in for one received device at most.
+ */
+function keepUnchangedRecords(previous: readonly DeviceV2[], received: DeviceV2[]): DeviceV2[] {
+  if (previous.length === 0) return received;
+  const byHandle = new Map<string, DeviceV2>();
+  for (const d of previous) if (!byHandle.has(d.deviceHandle)) byHandle.set(d.deviceHandle, d);
+  return received.map((d) => {
+    const old = byHandle.get(d.deviceHandle);
+    if (old === undefined || !sameDevice(old, d)) return d;
+    byHandle.delete(d.deviceHandle);
+    return old;
+  });
+}
+
 function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
   const byHandle = new Map<string, number>();
   sensors.forEach((s, i) => {
@@ -182,6 +202,13 @@ export class HomeProvider extends ChangeNotifier {
   /** The dashboard of the latest first load: the tick acts on it while it is shown. */
   private _dashboard: ScreenHandle | undefined;
   private readonly _firstLoads = new WeakSet<RouteEntry>();
+  /** Raised by every notification of a change the device list shows (see `listVersion`). */
+  private _listVersion = 0;
+  /** `_listVersion` after the latest change that did not come from the periodic refresh. */
+  private _urgentListVersion = 0;
+  /** While above 0, notifications wait (see `holdNotifications`). */
+  private _holds = 0;
+  private _heldNotification = false;
 
   // ---- fields ------------------------------------------------------------------------------
 
@@ -300,7 +327,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set tapPosition(v: TapPosition) {
     this._tapPosition = v;
-    this.notifyListeners();
+    this.notifyBesideList();
   }
 
   /** The signed-in connection; unset until the first successful sign-in. */
@@ -389,7 +416,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set lpiBackgroundColour(v: Argb) {
     this._lpiBackgroundColour = v;
-    this.notifyListeners();
+    this.notifyBesideList();
   }
 
   get lpiIndicatorColour(): Argb {
@@ -398,7 +425,7 @@ export class HomeProvider extends ChangeNotifier {
 
   set lpiIndicatorColour(v: Argb) {
     this._lpiIndicatorColour = v;
-    this.notifyListeners();
+    this.notifyBesideList();
   }
 
   /** Key of the applied filter. */
@@ -447,6 +474,58 @@ export class HomeProvider extends ChangeNotifier {
   /** The selected station's id, or undefined while no station is selected. */
   get currentStationId(): string | undefined {
     return this._stations[this._currentStation]?.stationId;
+  }
+
+  // ---- notifications -----------------------------------------------------------------------
+
+  /**
+   * The version of what the device list shows: every notification raises it but those of the
+   * progress bar's colours and of the tap position, so that the bar's changes during a refresh,
+   * or a tap, never draw the list again. Listeners hear every notification as before.
+   */
+  get listVersion(): number {
+    return this._listVersion;
+  }
+
+  /**
+   * Whether the list's latest change came from the periodic refresh rather than from the user:
+   * a screen may draw such a change in the background.
+   */
+  get listChangedInBackground(): boolean {
+    return this._listVersion !== this._urgentListVersion;
+  }
+
+  override notifyListeners(): void {
+    this.notifyList(false);
+  }
+
+  private notifyList(background: boolean): void {
+    if (this._holds > 0) {
+      this._heldNotification = true;
+      return;
+    }
+    this._listVersion++;
+    if (!background) this._urgentListVersion = this._listVersion;
+    super.notifyListeners();
+  }
+
+  /** A change the device list does not show: listeners hear it, the list's version stays. */
+  private notifyBesideList(): void {
+    super.notifyListeners();
+  }
+
+  /**
+   * Notifications wait until `releaseNotifications`, which sends one for all of them: a change
+   * of the periodic refresh's.
+   */
+  private holdNotifications(): void {
+    this._holds++;
+  }
+
+  private releaseNotifications(): void {
+    if (this._holds === 0 || --this._holds > 0 || !this._heldNotification) return;
+    this._heldNotification = false;
+    this.notifyList(true);
   }
 
   // ---- first load and the periodic refresh -------------------------------------------------
@@ -526,12 +605,29 @@ export class HomeProvider extends ChangeNotifier {
     if (!enabled || this._isUpdatesPaused) return;
     if (this._selectedSiteId === '' || this.currentStationId === undefined) return;
     this._tickRunning = true;
+    // From the answer's arrival until the filter has been applied to the new list, the screen
+    // hears of it once: one drawing of the list per refresh.
+    let holding = false;
+    const release = () => {
+      if (!holding) return;
+      holding = false;
+      this.releaseNotifications();
+    };
     try {
-      await this.getDevices(this._selectedSiteId);
+      await this.loadDevices(this._selectedSiteId, () => {
+        holding = true;
+        this.holdNotifications();
+      });
       const filter = this.getCurrentFilter();
       const dashboard = this._dashboard;
-      if (dashboard && dashboard.mounted()) await this.filterPressed(filter, dashboard);
+      if (dashboard && dashboard.mounted()) {
+        // The list is set before the first await (only "Add new Group" awaits, for a screen).
+        const applying = this.filterPressed(filter, dashboard);
+        release();
+        await applying;
+      }
     } finally {
+      release();
       this._tickRunning = false;
     }
   }
@@ -664,13 +760,19 @@ export class HomeProvider extends ChangeNotifier {
    * Reloads the device list of the site and the current station: decodes it, puts each device's
    * sensors in its order, sorts the devices by the site's stored order, publishes the list as
    * the whole site (`devices`, `unfilteredDevices` and `allDevices` are one list) and stores the
-   * order when it changed.
+   * order when it changed. A device whose values equal those of its record in the site's list
+   * before keeps that record.
    *
    * A failed or undecodable answer keeps the lists and turns the bar red; the lists of another
    * site are not kept under this site's name, though. An answer that arrives after another site
    * has been selected is dropped. Without a selected station nothing is loaded.
    */
   async getDevices(siteId: string): Promise<void> {
+    await this.loadDevices(siteId);
+  }
+
+  /** `getDevices`, calling `beforePublish` just before a decoded list is published. */
+  private async loadDevices(siteId: string, beforePublish?: () => void): Promise<void> {
     const connection = this._portalConnection;
     const stationId = this.currentStationId;
     if (!connection || stationId === undefined || siteId === '') return;
@@ -679,6 +781,9 @@ export class HomeProvider extends ChangeNotifier {
     if (!this.isSelected(siteId, stationId)) return;
     const key = siteKey(siteId, stationId);
     const response = answer === '' ? undefined : await decodeDeviceResponse(answer);
+    // The records of a large site take a while to build on a slow phone: input and drawing may
+    // go first, before they are compared and published.
+    if (response) await yieldToScreen();
     // Decoding may take a while off the main thread: the site may have changed meanwhile.
     if (!this.isSelected(siteId, stationId)) return;
     if (!response) {
@@ -694,7 +799,10 @@ export class HomeProvider extends ChangeNotifier {
     }
     const received = response.devices;
     for (const d of received) applySensorOrder(d);
-    const sorted = sortByStoredOrder(received, this.readStoredOrders(), siteId);
+    // A device whose values did not change keeps its record, so that its card is not drawn again.
+    const kept = this._devicesSiteKey === key ? keepUnchangedRecords(this._allDevices, received) : received;
+    const sorted = sortByStoredOrder(kept, this.readStoredOrders(), siteId);
+    beforePublish?.();
     this._devices = this._allDevices = this._unfilteredDevices = sorted;
     this._devicesSiteKey = key;
     this._deviceStatus = sorted.length === 0 ? noDevicesText : '';
@@ -1173,8 +1281,9 @@ export class HomeProvider extends ChangeNotifier {
 
   /**
    * Loads a virtual device into the editor (reset first) and, when the calling screen is shown,
-   * opens the editor and waits until it is left. A failed or undecodable answer opens nothing,
-   * and neither does an answer that comes once the caller is no longer the top screen.
+   * opens the editor and waits until it is left. A failed or undecodable answer, editor code
+   * that did not load, or an answer that comes once the caller is no longer the top screen
+   * opens nothing.
    */
   async editVirtualDeviceButtonPressed(
     handle: ScreenHandle,
@@ -1184,6 +1293,9 @@ export class HomeProvider extends ChangeNotifier {
     const connection = this._portalConnection;
     const stationId = this.currentStationId;
     if (!connection || stationId === undefined) return;
+    // The editor's code is not loaded at start, nor with the sign-in: it loads meanwhile.
+    const editorCode = importChunk('VirtualDeviceProvider', () => import('./VirtualDeviceProvider'));
+    editorCode.catch(() => undefined);
     const answer = await connection.getVirtualDeviceRequest(
       this._selectedSiteId,
       stationId,
@@ -1193,7 +1305,15 @@ export class HomeProvider extends ChangeNotifier {
     // Once another screen covers the caller the answer is dropped whole: the editor may be open
     // on another device by then, and filling it would overwrite what the user is editing.
     if (!record || !isOnTop(handle)) return;
-    const editor = handle.providers.get(VirtualDeviceProvider);
+    let editorModule: typeof import('./VirtualDeviceProvider');
+    try {
+      editorModule = await editorCode;
+    } catch (e) {
+      debugPrint(`The virtual-device editor did not load: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!isOnTop(handle)) return;
+    const editor = handle.providers.get(editorModule.VirtualDeviceProvider);
     editor.clearData();
     editor.displayNameController.text = record.displayName;
     editor.virtualDeviceHandle = virtualDeviceHandle;

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { loadCountries } from '../../common/countries';
 import { useProvider } from '../../common/useProvider';
+import { debugPrint } from '../../platform/debugLog';
 import type { SiteManagement } from '../../connection/apiv3/site_management';
 import { useScreenHandle, type ScreenHandle } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
@@ -42,6 +44,8 @@ export function SiteManagementPage(): ReactNode {
     // Development builds run effects twice; the screen loads once.
     if (loaded.current) return;
     loaded.current = true;
+    // The site form offers the countries: their list loads while the user looks at the sites.
+    loadCountries().catch(() => debugPrint('Loading the country list failed.'));
     void (async () => {
       // The cards offer the administrator's actions by the account type, which the dashboard's
       // first load fetches; a screen opened before it has finished fetches it itself.

@@ -1,8 +1,8 @@
 import { Box, DialogContent, Divider, TextField, Typography } from '@mui/material';
 import { useId, useMemo, type ReactNode } from 'react';
-import { countryList } from '../../../common/countries';
 import type { TextFieldController } from '../../../common/TextFieldController';
 import { timeZoneNames } from '../../../common/timeZones';
+import { useCountryList } from '../../../common/useCountryList';
 import { useInFlight, useNotifier, useProvider } from '../../../common/useProvider';
 import { PopupDialog, useScreenHandle } from '../../../platform/navigation';
 import { HomeProvider } from '../../../providers/HomeProvider';
@@ -136,9 +136,10 @@ export function AddSiteDialog(): ReactNode {
   const submitting = useInFlight(sites.inFlight, 'siteForm');
 
   const timeZones = useMemo<Choice[]>(() => timeZoneNames().map((z) => ({ value: z, text: z })), []);
+  const countryList = useCountryList();
   const countries = useMemo<Choice[]>(
-    () => countryList().map((c) => ({ value: c.code, text: countryEntryText(c) })),
-    [],
+    () => countryList.map((c) => ({ value: c.code, text: countryEntryText(c) })),
+    [countryList],
   );
 
   return (

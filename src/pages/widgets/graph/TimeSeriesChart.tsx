@@ -68,7 +68,10 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
   useEffect(() => {
     const host = hostRef.current;
     if (!host || !canvasAvailable()) return;
-    const chart = init(host, undefined, { renderer: 'canvas' });
+    // On a touch screen the chart library would otherwise probe a ring of points around every
+    // move of the finger, each tested against the whole line: a pan drops to a few frames a
+    // second. A tap selects the nearest point by time below, not by what lies under the finger.
+    const chart = init(host, undefined, { renderer: 'canvas', useCoarsePointer: false });
     chartRef.current = chart;
     firstRef.current = true;
     registerDevHook('historyChart', chart);

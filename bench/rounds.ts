@@ -1,0 +1,51 @@
+// Shared by the benchmarks: rounds that take turns, and the figures drawn from them.
+
+export function median(xs: readonly number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** The `p`th percentile of `xs` (nearest rank). */
+export function percentile(xs: readonly number[], p: number): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+export interface TimedCase {
+  name: string;
+  /** Untimed preparation before each run. */
+  before?: () => unknown;
+  run: () => unknown;
+}
+
+/**
+ * Runs every case once a round, in turn, so that the garbage of one case weighs on all of them
+ * alike; answers each case's times in milliseconds of the rounds after the warm-up.
+ */
+export async function interleavedRounds(
+  cases: readonly TimedCase[],
+  warmUp: number,
+  rounds: number,
+): Promise<number[][]> {
+  const times = cases.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + rounds; round++) {
+    for (let i = 0; i < cases.length; i++) {
+      await cases[i].before?.();
+      const start = performance.now();
+      await cases[i].run();
+      const ms = performance.now() - start;
+      if (round >= warmUp) times[i].push(ms);
+    }
+  }
+  return times;
+}
+
+/** Prints each case's median and, after the first, its ratio to the first's; answers the medians. */
+export function printMedians(cases: readonly TimedCase[], times: readonly number[][]): number[] {
+  const med = times.map(median);
+  for (let i = 0; i < cases.length; i++) {
+    const ratio = i === 0 ? '' : `  ${(med[i] / med[0]).toFixed(2)}x ${cases[0].name}`;
+    console.log(`${cases[i].name.padEnd(28)} median ${med[i].toFixed(2).padStart(7)} ms${ratio}`);
+  }
+  return med;
+}
