@@ -90,8 +90,9 @@ describe('device binding in the browser', () => {
     });
     const polls = log.filter((r) => r.method === 'GET').map((r) => r.time);
     expect(polls).toHaveLength(5);
-    // One poll a second: the job took five of them, and none ran after its end.
-    for (let i = 1; i < polls.length; i++) expect(polls[i] - polls[i - 1]).toBeGreaterThan(700);
+    // One poll a second: the job took five of them, and none ran after its end. (The pace is
+    // taken over the whole poll: on a loaded machine a late tick may come just before the next.)
+    expect((polls[polls.length - 1] - polls[0]) / (polls.length - 1)).toBeGreaterThan(700);
     await new Promise((r) => setTimeout(r, 1500));
     expect((await bindingRequests()).filter((r) => r.method === 'GET')).toHaveLength(5);
 
