@@ -6,7 +6,7 @@
 import { DeviceResponseV2 } from '../src/connection/apiv3/devices_update';
 import { parseJson } from '../src/connection/json';
 import { makeDevicesBody } from '../src/test/fixtures/devicesBody';
-import { interleavedRounds, printMedians } from './rounds';
+import { bodyLine, interleavedRounds, printMedians } from './rounds';
 
 const DEVICES = 1000;
 const SENSORS = 5;
@@ -33,9 +33,7 @@ export async function main(): Promise<void> {
   if (decoded.devices.length !== DEVICES) throw new Error(`decoded ${decoded.devices.length} devices`);
   const cases = decodeCases(text).map(([name, run]) => ({ name, run }));
   const times = await interleavedRounds(cases, WARM_UP, ROUNDS);
-  console.log(
-    `body: ${(text.length / 1e6).toFixed(2)} M characters, ${DEVICES} devices with ${SENSORS} sensors`,
-  );
+  console.log(bodyLine(text, DEVICES, SENSORS));
   const med = printMedians(cases, times);
   console.log(
     JSON.stringify({
