@@ -29,7 +29,7 @@ const { StackNavigator } = await import('../src/platform/navigation/StackNavigat
 const { installMemoryPreferences, prefKeys } = await import('../src/platform/preferences');
 const { HomeProvider } = await import('../src/providers/HomeProvider');
 const { makeDevicesBody } = await import('../src/test/fixtures/devicesBody');
-const { interleavedRounds, printMedians } = await import('./rounds');
+const { bodyLine, interleavedRounds, printMedians } = await import('./rounds');
 
 const DEVICES = 1000;
 const SENSORS = 5;
@@ -92,9 +92,7 @@ const cases: TimedCase[] = [
 ];
 
 const times = await interleavedRounds(cases, WARM_UP, ROUNDS);
-console.log(
-  `body: ${(text.length / 1e6).toFixed(2)} M characters, ${DEVICES} devices with ${SENSORS} sensors`,
-);
+console.log(bodyLine(text, DEVICES, SENSORS));
 const med = printMedians(cases, times);
 console.log(
   JSON.stringify({

@@ -9,7 +9,7 @@
 import { DeviceResponseV2 } from '../src/connection/apiv3/devices_update';
 import { parseJson } from '../src/connection/json';
 import { makeDevicesBody } from '../src/test/fixtures/devicesBody';
-import { interleavedRounds, printMedians } from './rounds';
+import { bodyLine, interleavedRounds, printMedians } from './rounds';
 
 const DEVICES = 1000;
 const SENSORS = 5;
@@ -63,10 +63,8 @@ export async function main(): Promise<void> {
   if (decoded.devices.length !== DEVICES) throw new Error(`decoded ${decoded.devices.length} devices`);
   const cases = [...decodeCases(text), ...escapeCases(escaped)].map(([name, run]) => ({ name, run }));
   const times = await interleavedRounds(cases, WARM_UP, ROUNDS);
-  console.log(
-    `body: ${(text.length / 1e6).toFixed(2)} M characters, ${DEVICES} devices with ${SENSORS} sensors; ` +
-      `escapes: ${(escaped.length / 1e6).toFixed(2)} M characters`,
-  );
+  console.log(bodyLine(text, DEVICES, SENSORS));
+  console.log(`escapes: ${(escaped.length / 1e6).toFixed(2)} M characters`);
   const med = printMedians(cases, times);
   console.log(
     JSON.stringify({

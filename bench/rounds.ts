@@ -49,3 +49,8 @@ export function printMedians(cases: readonly TimedCase[], times: readonly number
   }
   return med;
 }
+
+/** Names a device-list body the cases read: its length and its devices. */
+export function bodyLine(text: string, devices: number, sensors: number): string {
+  return `body: ${(text.length / 1e6).toFixed(2)} M characters, ${devices} devices with ${sensors} sensors`;
+}

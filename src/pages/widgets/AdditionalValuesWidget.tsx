@@ -1,5 +1,5 @@
 import { Box, keyframes } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /** Each line rotates in and out over this time... */
 export const rotateMs = 2000;
@@ -28,7 +28,8 @@ export function AdditionalValuesWidget({
   const count = lines.length;
   useEffect(() => {
     if (count < 1) return;
-    const t = setTimeout(() => setIndex((i) => (i + 1) % count), rotateMs + pauseMs);
+    // The next line may wait for a list being drawn in the background, rather than break into it.
+    const t = setTimeout(() => startTransition(() => setIndex((i) => (i + 1) % count)), rotateMs + pauseMs);
     return () => clearTimeout(t);
   }, [index, count]);
   const line = lines[index % Math.max(1, count)] ?? '';
