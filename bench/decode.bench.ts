@@ -61,7 +61,9 @@ export async function main(): Promise<void> {
   const escaped = escapedText();
   const decoded = DeviceResponseV2.fromJsonText(text);
   if (decoded.devices.length !== DEVICES) throw new Error(`decoded ${decoded.devices.length} devices`);
-  const cases = [...decodeCases(text), ...escapeCases(escaped)].map(([name, run]) => ({ name, run }));
+  const devices = decodeCases(text).map(([name, run]) => ({ name, run }));
+  const escapes = escapeCases(escaped).map(([name, run]) => ({ name, run, against: devices.length }));
+  const cases = [...devices, ...escapes];
   const times = await interleavedRounds(cases, WARM_UP, ROUNDS);
   console.log(bodyLine(text, DEVICES, SENSORS));
   console.log(`escapes: ${(escaped.length / 1e6).toFixed(2)} M characters`);

@@ -16,6 +16,8 @@ export interface TimedCase {
   /** Untimed preparation before each run. */
   before?: () => unknown;
   run: () => unknown;
+  /** The case it is measured against (the first when not given). */
+  against?: number;
 }
 
 /**
@@ -40,11 +42,12 @@ export async function interleavedRounds(
   return times;
 }
 
-/** Prints each case's median and, after the first, its ratio to the first's; answers the medians. */
+/** Prints each case's median and its ratio to the case it is measured against; answers the medians. */
 export function printMedians(cases: readonly TimedCase[], times: readonly number[][]): number[] {
   const med = times.map(median);
   for (let i = 0; i < cases.length; i++) {
-    const ratio = i === 0 ? '' : `  ${(med[i] / med[0]).toFixed(2)}x ${cases[0].name}`;
+    const ref = cases[i].against ?? 0;
+    const ratio = i === ref ? '' : `  ${(med[i] / med[ref]).toFixed(2)}x ${cases[ref].name}`;
     console.log(`${cases[i].name.padEnd(28)} median ${med[i].toFixed(2).padStart(7)} ms${ratio}`);
   }
   return med;
