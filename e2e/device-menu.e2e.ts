@@ -82,7 +82,8 @@ describe('device menu in the browser', () => {
     if (touch) await icon.tap({ position: { x: 3, y: 4 } });
     else await icon.click({ position: { x: 3, y: 4 } });
     expectNear(await tapPosition(page), { x: box.x + 3, y: box.y + 4 });
-    await page.getByRole('tooltip').waitFor();
+    // (The settings button's own tooltip may still show: Escape gave the button its focus back.)
+    await page.getByRole('tooltip').filter({ hasNotText: 'Access additional settings' }).waitFor();
     await context.close();
   });
 
