@@ -51,6 +51,36 @@ export default tseslint.config(
     },
   },
   {
+    // State objects draw nothing: they ask the user through src/common/asks.ts, and the pages
+    // answer. (This block repeats the Capacitor rule above, which it replaces for these files.)
+    // For now it holds for the state objects that no longer reach into the pages; the others
+    // (time schedules, thermostat, site administration) join as they stop.
+    files: [
+      'src/providers/*.{ts,tsx}',
+      'src/providers/home/**/*.{ts,tsx}',
+      'src/providers/testing/**/*.{ts,tsx}',
+      'src/providers/asks/{alarmHistoryAsks,dashboardAsks,graphAsks,pushAsks,signInAsks,virtualDeviceAsks}.ts',
+    ],
+    ignores: ['src/providers/TimeSchedulesProvider*', 'src/providers/SiteManagementProvider*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*'],
+              message: 'Use src/platform/.',
+            },
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '**/pages', '**/pages/**'],
+              message: 'State objects ask the user through their asks (src/providers/asks/) instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
