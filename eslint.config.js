@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Only the platform layer talks to Capacitor plugins. */
+const capacitorImports = {
+  group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*'],
+  message: 'Use src/platform/.',
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**', 'ios/**', 'src/util/generated/**'],
@@ -33,17 +39,33 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer talks to Capacitor plugins.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
+    },
+  },
+  {
+    // State objects draw nothing: they ask the user through src/common/asks.ts, and the pages
+    // answer. (A later rule replaces an earlier one: this one keeps the Capacitor patterns.)
+    // For now it holds for the state objects that no longer reach into the pages; the others
+    // (time schedules, thermostat, site administration) join as they stop.
+    files: [
+      'src/providers/*.{ts,tsx}',
+      'src/providers/home/**/*.{ts,tsx}',
+      'src/providers/testing/**/*.{ts,tsx}',
+      'src/providers/asks/{alarmHistoryAsks,dashboardAsks,graphAsks,pushAsks,signInAsks,virtualDeviceAsks}.ts',
+    ],
+    ignores: ['src/providers/TimeSchedulesProvider*', 'src/providers/SiteManagementProvider*'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            capacitorImports,
             {
-              group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*'],
-              message: 'Use src/platform/.',
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '**/pages', '**/pages/**'],
+              message: 'State objects ask the user through their asks (src/providers/asks/) instead.',
             },
           ],
         },
