@@ -1,15 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
-import type { ScreenSize } from '../common/screenSize';
 import { TextFieldController } from '../common/TextFieldController';
 import type { DeviceV2 } from '../connection/apiv3/devices_update';
-import {
-  ActionDevice,
-  FunctionV2,
-  GetFunctionsResponseV2,
-  type Macros,
-} from '../connection/apiv3/functions_v2';
+import { ActionDevice, FunctionV2, GetFunctionsResponseV2 } from '../connection/apiv3/functions_v2';
 import {
   decodeTimeOfDay,
   formatTimeOfDay,
@@ -24,13 +18,10 @@ import {
 } from '../connection/apiv3/TimeFunctions';
 import { decodeOrUndefined } from '../connection/json';
 import { multiSelectItems, type MultiSelectItem } from '../models/MultiSelectItem';
-import { getDateTimeFromTimeRange } from '../models/timeSlots';
 import type { ScreenHandle } from '../platform/navigation';
-import type { CalendarEvent } from '../util/calendar/calendarLayout';
 import { CalendarZoomController } from '../util/calendar/CalendarZoomController';
 import { DateUtil } from '../util/DateUtil';
-import type { DialTime, TimeRange } from '../util/radialDial';
-import { anyYear, SpecialEventListItem, withoutEntry } from '../util/SpecialEventListItem';
+import { anyYear, SpecialEventListItem } from '../util/SpecialEventListItem';
 import { functionsAsk } from './asks/functionsAsks';
 import { HomeProvider } from './HomeProvider';
 import { actionPointsOf, unofferedPoint } from './time_schedules/points';
@@ -92,9 +83,9 @@ const englishWeekDays: readonly WeekDay[] = [
  * that a screen reached before its opening operation shows an empty editor, never a fault; every
  * opening operation sets them first.
  *
- * The operations of the week editor, the special events and the sensor-linking editor are in
- * time_schedules/ (weekEditor.ts, specialEvents.ts, sensorLinking.ts); the methods of the same
- * names here hand over to them.
+ * The operations of the week editor, the special events and the sensor-linking editor are
+ * written in time_schedules/ (weekEditor.ts, specialEvents.ts, sensorLinking.ts) and taken here
+ * as methods of the same names.
  */
 export class TimeSchedulesProvider extends ChangeNotifier {
   /** The deletions whose request runs, by function handle: a second DELETE is ignored. */
@@ -640,37 +631,14 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     await this.editDialog(handle, shown, true);
   }
 
-  // ---- the sensor-linking editor (time_schedules/sensorLinking.ts) ----------------------------
+  // ---- the sensor-linking editor: time_schedules/sensorLinking.ts -----------------------------
 
-  /** "House Functions" in the add menu: a new rule in the editor. */
-  createSensorLinkingButtonPressed(handle: ScreenHandle, closeMenu?: () => void): Promise<void> {
-    return sensorLinking.createSensorLinkingButtonPressed(this, handle, closeMenu);
-  }
-
-  /** Sets `selectedConditionSensor` from the rule being opened. */
-  loadConditionSensor(handle: ScreenHandle): void {
-    sensorLinking.loadConditionSensor(this, handle);
-  }
-
-  /** Adds the rule's action point to `selectedActionDevices`. */
-  loadActionsForSensorLinking(handle: ScreenHandle): void {
-    sensorLinking.loadActionsForSensorLinking(this, handle);
-  }
-
-  /** Shows "Select Condition Sensor" for the rule. */
-  showConditionSensorDialog(handle: ScreenHandle, fn: FunctionV2): Promise<void> {
-    return sensorLinking.showConditionSensorDialog(this, handle, fn);
-  }
-
-  /** Completes the rule and sends it, or says why it cannot be sent. */
-  saveSensorLinkingFunction(handle: ScreenHandle): Promise<void> {
-    return sensorLinking.saveSensorLinkingFunction(this, handle);
-  }
-
-  /** The rule's two macros, "Closed" first, then "Open". */
-  buildMacroList(): Macros[] {
-    return sensorLinking.buildMacroList(this);
-  }
+  readonly createSensorLinkingButtonPressed = sensorLinking.createSensorLinkingButtonPressed;
+  readonly loadConditionSensor = sensorLinking.loadConditionSensor;
+  readonly loadActionsForSensorLinking = sensorLinking.loadActionsForSensorLinking;
+  readonly showConditionSensorDialog = sensorLinking.showConditionSensorDialog;
+  readonly saveSensorLinkingFunction = sensorLinking.saveSensorLinkingFunction;
+  readonly buildMacroList = sensorLinking.buildMacroList;
 
   /** Sets both action choices of the sensor-linking editor and notifies once. */
   setActionChoices(closed: string, open: string): void {
@@ -679,140 +647,34 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- the week editor's time slots (time_schedules/weekEditor.ts) ----------------------------
+  // ---- the week editor's time slots: time_schedules/weekEditor.ts -----------------------------
 
-  /** The add-time-slot dialog, then its range added to each chosen day. */
-  showAddTimeSlotDialog(handle: ScreenHandle, shown: boolean): Promise<void> {
-    return weekEditor.showAddTimeSlotDialog(this, handle, shown);
-  }
+  readonly showAddTimeSlotDialog = weekEditor.showAddTimeSlotDialog;
+  readonly saveTimeSlotResult = weekEditor.saveTimeSlotResult;
+  readonly saveTimePickerResult = weekEditor.saveTimePickerResult;
+  readonly buildEventsList = weekEditor.buildEventsList;
+  readonly buildEventListForDay = weekEditor.buildEventListForDay;
+  readonly createEvent = weekEditor.createEvent;
+  readonly displayTimeSlotMenu = weekEditor.displayTimeSlotMenu;
+  readonly showEditTimePicker = weekEditor.showEditTimePicker;
+  readonly calculateZoomFactor = weekEditor.calculateZoomFactor;
+  readonly getDateTimeFromTimeRange = weekEditor.getDateTimeFromTimeRange;
 
-  /** Adds a range to the week day named by a capitalised name ("Monday"). */
-  saveTimeSlotResult(dayName: string, handle: ScreenHandle, range: TimeRange): Promise<void> {
-    return weekEditor.saveTimeSlotResult(this, dayName, handle, range);
-  }
+  // ---- special events: time_schedules/specialEvents.ts ----------------------------------------
 
-  /** Appends a slot of the range to `slots` unless it overlaps one of them; true when appended. */
-  saveTimePickerResult(_handle: ScreenHandle, range: TimeRange, slots: Day[], dayName: string): boolean {
-    return weekEditor.saveTimePickerResult(this, range, slots, dayName);
-  }
+  readonly addNewSpecialEvent = specialEvents.addNewSpecialEvent;
+  readonly showSpecialEventsDialog = specialEvents.showSpecialEventsDialog;
+  readonly editSpecialEvent = specialEvents.editSpecialEvent;
+  readonly saveSpecialEvent = specialEvents.saveSpecialEvent;
+  readonly deleteSpecialEvent = specialEvents.deleteSpecialEvent;
+  readonly showSpecialEventTimeSlotDialog = specialEvents.showSpecialEventTimeSlotDialog;
+  readonly showTimePicker = specialEvents.showTimePicker;
+  readonly buildSpecialEventsTimeSlotsList = specialEvents.buildSpecialEventsTimeSlotsList;
 
-  /** The stored value of a time of day in the device's zone. */
-  getDateTimeFromTimeRange(time: DialTime): number {
-    return getDateTimeFromTimeRange(time);
-  }
-
-  /** The week view's events: the first schedule's Monday to Sunday slots on `weekDates`. */
-  buildEventsList(
-    handle: ScreenHandle,
-    schedule: TimeFunction,
-    editable: boolean,
-    shown: boolean,
-  ): CalendarEvent[] {
-    return weekEditor.buildEventsList(this, handle, schedule, editable, shown);
-  }
-
-  /** The events of one slot list placed on one date, in list order. */
-  buildEventListForDay(
-    handle: ScreenHandle,
-    slots: Day[],
-    date: Date,
-    editable: boolean,
-    shown: boolean,
-  ): CalendarEvent[] {
-    return weekEditor.buildEventListForDay(this, handle, slots, date, editable, shown);
-  }
-
-  /** The block of a slot; a tap opens its menu (or its text when read-only). */
-  createEvent(
-    handle: ScreenHandle,
-    start: Date,
-    end: Date,
-    editable: boolean,
-    slot: Day,
-    position: number,
-    shown: boolean,
-  ): CalendarEvent {
-    return weekEditor.createEvent(this, handle, start, end, editable, slot, position, shown);
-  }
-
-  /** The menu of one slot: edit it on the dial, or delete it at once. */
-  displayTimeSlotMenu(handle: ScreenHandle, slot: Day, position: number, shown: boolean): Promise<void> {
-    return weekEditor.displayTimeSlotMenu(this, handle, slot, position, shown);
-  }
-
-  /** Replaces a slot by a range picked on the dial. */
-  showEditTimePicker(
-    handle: ScreenHandle,
-    slots: Day[],
-    slot: Day,
-    position: number,
-    shown: boolean,
-  ): Promise<void> {
-    return weekEditor.showEditTimePicker(this, handle, slots, slot, position, shown);
-  }
-
-  /** The zoom factor of the week view and the special events' day view. */
-  calculateZoomFactor(size: ScreenSize, portrait: boolean): number {
-    return weekEditor.calculateZoomFactor(this, size, portrait);
-  }
-
-  // ---- special events (time_schedules/specialEvents.ts) ---------------------------------------
-
-  /** Starts a new event and opens the special-event dialog for it. */
-  addNewSpecialEvent(handle: ScreenHandle): Promise<void> {
-    return specialEvents.addNewSpecialEvent(this, handle);
-  }
-
-  /** Opens the special-event dialog on a copy of a listed event (`position` in the tab's list). */
-  editSpecialEvent(handle: ScreenHandle, event: Event, position: number): Promise<void> {
-    return specialEvents.editSpecialEvent(this, handle, event, position);
-  }
-
-  /** Removes a listed event (that very record) at once. */
-  deleteSpecialEvent(event: Event): void {
-    specialEvents.deleteSpecialEvent(this, event);
-  }
-
-  /** Writes the dialog's choices into `editableSpecialEvent` and puts it in its schedule. */
-  saveSpecialEvent(position: number): void {
-    specialEvents.saveSpecialEvent(this, position);
-  }
-
-  /** The special-event dialog for the event at `position` (-1 for a new one); Save saves it. */
-  showSpecialEventsDialog(handle: ScreenHandle, position: number): Promise<void> {
-    return specialEvents.showSpecialEventsDialog(this, handle, position);
-  }
-
-  /** The time slots of `editableSpecialEvent` on a one-day view. */
-  showSpecialEventTimeSlotDialog(handle: ScreenHandle): Promise<void> {
-    return specialEvents.showSpecialEventTimeSlotDialog(handle);
-  }
-
-  /** Adds a slot picked on the dial to an event's slots, unless it overlaps one of them. */
-  showTimePicker(handle: ScreenHandle, slots: Day[], shown: boolean): Promise<void> {
-    return specialEvents.showTimePicker(this, handle, slots, shown);
-  }
-
-  /** The one-day view's events: the slots of `editableSpecialEvent`, editable. */
-  buildSpecialEventsTimeSlotsList(handle: ScreenHandle, shown: boolean): CalendarEvent[] {
-    return specialEvents.buildSpecialEventsTimeSlotsList(this, handle, shown);
-  }
-
-  removeSelectedDay(entry: SpecialEventListItem): void {
-    this.selectedDays = withoutEntry(this.selectedDays, entry);
-  }
-
-  removeSelectedMonth(entry: SpecialEventListItem): void {
-    this.selectedMonths = withoutEntry(this.selectedMonths, entry);
-  }
-
-  removeSelectedSelectedWeekday(entry: SpecialEventListItem): void {
-    this.selectedWeekdays = withoutEntry(this.selectedWeekdays, entry);
-  }
-
-  removeSelectedWeeks(entry: SpecialEventListItem): void {
-    this.selectedWeeks = withoutEntry(this.selectedWeeks, entry);
-  }
+  readonly removeSelectedDay = specialEvents.removeSelectedDay;
+  readonly removeSelectedMonth = specialEvents.removeSelectedMonth;
+  readonly removeSelectedSelectedWeekday = specialEvents.removeSelectedSelectedWeekday;
+  readonly removeSelectedWeeks = specialEvents.removeSelectedWeeks;
 }
 
 // ---- pure helpers ------------------------------------------------------------------------------

@@ -13,24 +13,24 @@ import type { TimeSchedulesProvider } from '../TimeSchedulesProvider';
 import { actionPointsOf, conditionPointsOf, pickPoint } from './points';
 import { siteRequest } from './siteRequest';
 
-// The sensor-linking editor, for `TimeSchedulesProvider`, which delegates to these. The rule is
-// `editableFunction` and is edited in place.
+// The sensor-linking editor: operations of `TimeSchedulesProvider`, which takes them as its own
+// methods (`this` is the state object). The rule is `editableFunction` and is edited in place.
 
 export const needLinkingActionText = 'You need to add an action in order to save a sensor linking function.';
 export const needGatewayText = 'This site has no gateway to store a sensor linking function on.';
 
 /** "House Functions" in the add menu: a new rule in the editor. */
 export async function createSensorLinkingButtonPressed(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   closeMenu?: () => void,
 ): Promise<void> {
-  p.sensorLinkingNameController.text = '';
-  p.selectedConditionSensor = ActionDevice.empty();
-  p.editableFunction = FunctionV2.newSensorLinking();
-  p.selectedActionDevices = [];
+  this.sensorLinkingNameController.text = '';
+  this.selectedConditionSensor = ActionDevice.empty();
+  this.editableFunction = FunctionV2.newSensorLinking();
+  this.selectedActionDevices = [];
   // A new rule starts from the false text in both rows, not from another rule's choices.
-  p.setActionChoices('', '');
+  this.setActionChoices('', '');
   closeMenu?.();
   await handle.navigator.pushNamed('/functionseditor');
 }
@@ -41,25 +41,25 @@ export async function createSensorLinkingButtonPressed(
  * point. A device that is not on the dashboard is looked up among all devices of the site;
  * with none, or without a condition, no sensor is chosen.
  */
-export function loadConditionSensor(p: TimeSchedulesProvider, handle: ScreenHandle): void {
+export function loadConditionSensor(this: TimeSchedulesProvider, handle: ScreenHandle): void {
   const home = handle.providers.get(HomeProvider);
-  const condition = p.editableFunction.macros[0]?.conditions[0];
+  const condition = this.editableFunction.macros[0]?.conditions[0];
   const point = condition
     ? (pickPoint(home.getConditionSensors(), condition.deviceId, condition.handle) ??
       pickPoint(conditionPointsOf(home.allDevices), condition.deviceId, condition.handle))
     : undefined;
-  p.selectedConditionSensor = point ?? ActionDevice.empty();
+  this.selectedConditionSensor = point ?? ActionDevice.empty();
 }
 
 /**
  * Appends the action point of each macro's first action (unless an equal point is there), found
  * as the condition sensor is.
  */
-export function loadActionsForSensorLinking(p: TimeSchedulesProvider, handle: ScreenHandle): void {
+export function loadActionsForSensorLinking(this: TimeSchedulesProvider, handle: ScreenHandle): void {
   const home = handle.providers.get(HomeProvider);
   const offered = home.getActionDevices();
   let all: ActionDevice[] | undefined;
-  for (const macro of p.editableFunction.macros) {
+  for (const macro of this.editableFunction.macros) {
     const action = macro.actions[0];
     if (!action) continue;
     let point = pickPoint(offered, action.deviceId, action.handle);
@@ -67,9 +67,10 @@ export function loadActionsForSensorLinking(p: TimeSchedulesProvider, handle: Sc
       all ??= actionPointsOf(home.allDevices);
       point = pickPoint(all, action.deviceId, action.handle);
     }
-    if (point && !p.selectedActionDevices.some((x) => x.equals(point))) p.selectedActionDevices.push(point);
+    if (point && !this.selectedActionDevices.some((x) => x.equals(point)))
+      this.selectedActionDevices.push(point);
   }
-  p.notifyListeners();
+  this.notifyListeners();
 }
 
 /**
@@ -89,11 +90,11 @@ export function presetActionChoices(p: TimeSchedulesProvider): void {
 
 /** Shows "Select Condition Sensor" for the rule. */
 export async function showConditionSensorDialog(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   fn: FunctionV2,
 ): Promise<void> {
-  p.editableFunction = fn;
+  this.editableFunction = fn;
   await handle.providers.asks.get(functionsAsk).askConditionSensor(handle.navigator);
 }
 
@@ -103,37 +104,37 @@ export async function showConditionSensorDialog(
  * alert says why.
  */
 export async function saveSensorLinkingFunction(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
 ): Promise<void> {
   const home = handle.providers.get(HomeProvider);
   const gateway = home.gateways.find((g) => g.handle === home.selectedGatewayId);
   const refusal =
-    p.selectedActionDevices.length === 0 ? needLinkingActionText : !gateway ? needGatewayText : undefined;
+    this.selectedActionDevices.length === 0 ? needLinkingActionText : !gateway ? needGatewayText : undefined;
   if (refusal !== undefined) {
-    await p.showSaveFunctionErrorAlertDialog(handle, refusal);
+    await this.showSaveFunctionErrorAlertDialog(handle, refusal);
     return;
   }
   home.changeProgressIndicatorColour('UPDATE');
-  const rule = p.editableFunction;
-  rule.displayName = p.sensorLinkingNameController.text;
+  const rule = this.editableFunction;
+  rule.displayName = this.sensorLinkingNameController.text;
   rule.gatewayHandle = gateway!.driverHandle;
-  rule.macros = p.buildMacroList();
+  rule.macros = this.buildMacroList();
   const answer = await siteRequest(home, (c, siteId, stationId) =>
     c.saveSensorLinkingFunction(new SaveSensorLinkingFunctionRequest(siteId, stationId, rule)),
   );
   home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
-  p.notifyListeners();
+  this.notifyListeners();
 }
 
 /** The rule's two macros, "Closed" (condition false) first, then "Open" (condition true). */
-export function buildMacroList(p: TimeSchedulesProvider): Macros[] {
-  const h = p.selectedConditionSensor.driverHandle;
-  const a = p.selectedActionDevices[0]?.driverHandle ?? '';
+export function buildMacroList(this: TimeSchedulesProvider): Macros[] {
+  const h = this.selectedConditionSensor.driverHandle;
+  const a = this.selectedActionDevices[0]?.driverHandle ?? '';
   const macro = (condition: boolean, choice: string) =>
     new Macros(
       [new Conditions(0, h, -1, condition, '=')],
       [new SensorFunctionAction(a, 'sensor', -1, choice !== '')],
     );
-  return [macro(false, p.closedDropDownSelectedValue), macro(true, p.openDropDownSelectedValue)];
+  return [macro(false, this.closedDropDownSelectedValue), macro(true, this.openDropDownSelectedValue)];
 }

@@ -8,14 +8,16 @@ import {
   SpecialEventListItem,
   specialEventParseList,
   specialEventParseYear,
+  withoutEntry,
   yearChoiceOf,
 } from '../../util/SpecialEventListItem';
 import { functionsAsk } from '../asks/functionsAsks';
 import type { TimeSchedulesProvider } from '../TimeSchedulesProvider';
 import { dialOptions } from './weekEditor';
 
-// The special events of the schedule being edited, for `TimeSchedulesProvider`, which delegates
-// to these. New and edited events go to the end of their schedule's `events`.
+// The special events of the schedule being edited: operations of `TimeSchedulesProvider`, which
+// takes them as its own methods (`this` is the state object). New and edited events go to the
+// end of their schedule's `events`.
 
 /** The year choices of a special event: "Any Year" and 2022 to 2031. */
 export const yearChoices: readonly string[] = [
@@ -37,54 +39,54 @@ export function newSpecialEvent(): Event {
 }
 
 /** Starts a new event and opens the special-event dialog for it. */
-export async function addNewSpecialEvent(p: TimeSchedulesProvider, handle: ScreenHandle): Promise<void> {
-  p.editableSpecialEvent = newSpecialEvent();
-  p.eventNameController.text = '';
-  p.selectedDays = [];
-  p.selectedMonths = [];
-  p.selectedWeekdays = [];
-  p.selectedWeeks = [];
-  p.selectedYear = anyYear;
-  p.notifyListeners();
-  await p.showSpecialEventsDialog(handle, -1);
+export async function addNewSpecialEvent(this: TimeSchedulesProvider, handle: ScreenHandle): Promise<void> {
+  this.editableSpecialEvent = newSpecialEvent();
+  this.eventNameController.text = '';
+  this.selectedDays = [];
+  this.selectedMonths = [];
+  this.selectedWeekdays = [];
+  this.selectedWeeks = [];
+  this.selectedYear = anyYear;
+  this.notifyListeners();
+  await this.showSpecialEventsDialog(handle, -1);
 }
 
 /** Opens the special-event dialog on a copy of a listed event (`position` in the tab's list). */
 export async function editSpecialEvent(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   event: Event,
   position: number,
 ): Promise<void> {
   const copy = event.copy();
-  p.editableSpecialEvent = copy;
-  p.eventNameController.text = copy.displayName;
-  p.selectedDays = parseJsonList(copy.days, SpecialEventListItem.daysList());
-  p.selectedMonths = parseJsonList(copy.months, SpecialEventListItem.monthsList());
-  p.selectedWeekdays = parseJsonList(copy.weekdays, SpecialEventListItem.weekdaysList());
-  p.selectedWeeks = parseJsonList(copy.weeks, SpecialEventListItem.weeksList());
-  p.selectedYear = yearChoiceOf(copy.year);
-  await p.showSpecialEventsDialog(handle, position);
+  this.editableSpecialEvent = copy;
+  this.eventNameController.text = copy.displayName;
+  this.selectedDays = parseJsonList(copy.days, SpecialEventListItem.daysList());
+  this.selectedMonths = parseJsonList(copy.months, SpecialEventListItem.monthsList());
+  this.selectedWeekdays = parseJsonList(copy.weekdays, SpecialEventListItem.weekdaysList());
+  this.selectedWeeks = parseJsonList(copy.weeks, SpecialEventListItem.weeksList());
+  this.selectedYear = yearChoiceOf(copy.year);
+  await this.showSpecialEventsDialog(handle, position);
 }
 
 /** Removes a listed event (that very record) at once. */
-export function deleteSpecialEvent(p: TimeSchedulesProvider, event: Event): void {
-  for (const schedule of p.editableTimeFunction.schedules) {
+export function deleteSpecialEvent(this: TimeSchedulesProvider, event: Event): void {
+  for (const schedule of this.editableTimeFunction.schedules) {
     const i = schedule.events.indexOf(event);
     if (i >= 0) {
       schedule.events.splice(i, 1);
       break;
     }
   }
-  p.notifyListeners();
+  this.notifyListeners();
 }
 
 /**
  * Writes the dialog's choices into `editableSpecialEvent` and appends it to its schedule's
  * events; an edited event (`position` in the tab's list) replaces the listed one there.
  */
-export function saveSpecialEvent(p: TimeSchedulesProvider, position: number): void {
-  const schedules = p.editableTimeFunction.schedules;
+export function saveSpecialEvent(this: TimeSchedulesProvider, position: number): void {
+  const schedules = this.editableTimeFunction.schedules;
   let target = schedules[0];
   if (position !== -1) {
     // The tab lists the events of every schedule in turn: find the one the position names.
@@ -102,25 +104,25 @@ export function saveSpecialEvent(p: TimeSchedulesProvider, position: number): vo
     target = Schedule.defaultSchedule();
     schedules.push(target);
   }
-  const e = p.editableSpecialEvent;
-  e.displayName = p.eventNameController.text;
-  e.days = specialEventParseList(p.selectedDays);
-  e.months = specialEventParseList(p.selectedMonths);
-  e.weekdays = specialEventParseList(p.selectedWeekdays);
-  e.weeks = specialEventParseList(p.selectedWeeks);
-  e.year = specialEventParseYear(p.selectedYear);
+  const e = this.editableSpecialEvent;
+  e.displayName = this.eventNameController.text;
+  e.days = specialEventParseList(this.selectedDays);
+  e.months = specialEventParseList(this.selectedMonths);
+  e.weekdays = specialEventParseList(this.selectedWeekdays);
+  e.weeks = specialEventParseList(this.selectedWeeks);
+  e.year = specialEventParseYear(this.selectedYear);
   target.events.push(e);
-  p.notifyListeners();
+  this.notifyListeners();
 }
 
 /** The special-event dialog for the event at `position` (-1 for a new one); Save saves it. */
 export async function showSpecialEventsDialog(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   position: number,
 ): Promise<void> {
   const result = await handle.providers.asks.get(functionsAsk).askSpecialEvent(handle.navigator, position);
-  if (result === 'save') p.saveSpecialEvent(position);
+  if (result === 'save') this.saveSpecialEvent(position);
 }
 
 /** The time slots of `editableSpecialEvent` on a one-day view. */
@@ -130,7 +132,7 @@ export async function showSpecialEventTimeSlotDialog(handle: ScreenHandle): Prom
 
 /** Adds a slot picked on the dial to an event's slots, unless it overlaps one of them. */
 export async function showTimePicker(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   slots: Day[],
   shown: boolean,
@@ -139,16 +141,36 @@ export async function showTimePicker(
     .get(functionsAsk)
     .askTimeRange(handle.navigator, dialOptions(handle));
   if (!range || !shown || !handle.mounted()) return;
-  p.saveTimePickerResult(handle, range, slots, specialEventSlotDay);
+  this.saveTimePickerResult(handle, range, slots, specialEventSlotDay);
 }
 
 /** The one-day view's events: the slots of `editableSpecialEvent`, editable. */
 export function buildSpecialEventsTimeSlotsList(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   shown: boolean,
 ): CalendarEvent[] {
-  const slots = p.editableSpecialEvent.timeSlots;
+  const slots = this.editableSpecialEvent.timeSlots;
   if (slots.length === 0) return [];
-  return p.buildEventListForDay(handle, slots, specialEventsDay(), true, shown);
+  return this.buildEventListForDay(handle, slots, specialEventsDay(), true, shown);
+}
+
+/** The chips of the four code selections: a tap removes that entry at once. */
+export function removeSelectedDay(this: TimeSchedulesProvider, entry: SpecialEventListItem): void {
+  this.selectedDays = withoutEntry(this.selectedDays, entry);
+}
+
+export function removeSelectedMonth(this: TimeSchedulesProvider, entry: SpecialEventListItem): void {
+  this.selectedMonths = withoutEntry(this.selectedMonths, entry);
+}
+
+export function removeSelectedSelectedWeekday(
+  this: TimeSchedulesProvider,
+  entry: SpecialEventListItem,
+): void {
+  this.selectedWeekdays = withoutEntry(this.selectedWeekdays, entry);
+}
+
+export function removeSelectedWeeks(this: TimeSchedulesProvider, entry: SpecialEventListItem): void {
+  this.selectedWeeks = withoutEntry(this.selectedWeeks, entry);
 }

@@ -8,6 +8,7 @@ import {
   dialSizeOf,
   dialTimeColour,
   expandDaySelection,
+  getDateTimeFromTimeRange as encodeDialTime,
   slotEventTimes,
   slotFromRange,
   slotText,
@@ -20,41 +21,42 @@ import { showMessageBar } from '../../platform/messageBar';
 import type { ScreenHandle } from '../../platform/navigation';
 import { hasPreferences, preferences, prefKeys } from '../../platform/preferences';
 import type { CalendarEvent } from '../../util/calendar/calendarLayout';
-import type { TimeRange, TimeRangeDialOptions } from '../../util/radialDial';
+import type { DialTime, TimeRange, TimeRangeDialOptions } from '../../util/radialDial';
 import { run } from '../../util/run';
 import { functionsAsk } from '../asks/functionsAsks';
 import { HomeProvider } from '../HomeProvider';
 import type { TimeSchedulesProvider } from '../TimeSchedulesProvider';
 
-// The week editor's time slots, for `TimeSchedulesProvider`, which delegates to these. Every
-// change is made in memory on `editableTimeFunction` (or on `editableSpecialEvent` for an
-// event's slots); nothing here talks to the portal.
+// The week editor's time slots: operations of `TimeSchedulesProvider`, which takes them as its
+// own methods (`this` is the state object). Every change is made in memory on
+// `editableTimeFunction` (or on `editableSpecialEvent` for an event's slots); nothing here talks
+// to the portal.
 
 /** The add-time-slot dialog, then its range added to each chosen day, one after the other. */
 export async function showAddTimeSlotDialog(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   shown: boolean,
 ): Promise<void> {
   const dialSize = dialSizeOf(hasPreferences() ? preferences().getInt(prefKeys.radialDialSize) : undefined);
   const range = await handle.providers.asks.get(functionsAsk).askTimeSlot(handle.navigator, dialSize);
-  const expanded = expandDaySelection(p.selectedTimeSlotDays);
-  if (expanded) p.selectedTimeSlotDays = expanded;
+  const expanded = expandDaySelection(this.selectedTimeSlotDays);
+  if (expanded) this.selectedTimeSlotDays = expanded;
   if (!range || !shown || !handle.mounted()) return;
-  for (const day of [...p.selectedTimeSlotDays]) await p.saveTimeSlotResult(day, handle, range);
+  for (const day of [...this.selectedTimeSlotDays]) await this.saveTimeSlotResult(day, handle, range);
 }
 
 /** Adds a range to the week day named by a capitalised name ("Monday"); other names do nothing. */
 export async function saveTimeSlotResult(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   dayName: string,
   handle: ScreenHandle,
   range: TimeRange,
 ): Promise<void> {
   const key = weekDayOfChoice(dayName);
-  const schedule = p.editableTimeFunction.schedules[0];
+  const schedule = this.editableTimeFunction.schedules[0];
   if (key === undefined || schedule === undefined) return;
-  p.saveTimePickerResult(handle, range, schedule.slotsOf(key), key);
+  this.saveTimePickerResult(handle, range, schedule.slotsOf(key), key);
 }
 
 /**
@@ -62,7 +64,8 @@ export async function saveTimeSlotResult(
  * conflict in the message bar instead. True when appended.
  */
 export function saveTimePickerResult(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
+  _handle: ScreenHandle,
   range: TimeRange,
   slots: Day[],
   dayName: string,
@@ -73,13 +76,18 @@ export function saveTimePickerResult(
     return false;
   }
   slots.push(slot);
-  p.notifyListeners();
+  this.notifyListeners();
   return true;
+}
+
+/** The stored value of a time of day in the device's zone. */
+export function getDateTimeFromTimeRange(time: DialTime): number {
+  return encodeDialTime(time);
 }
 
 /** The week view's events: the first schedule's Monday to Sunday slots on `weekDates`. */
 export function buildEventsList(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   schedule: TimeFunction,
   editable: boolean,
@@ -89,15 +97,15 @@ export function buildEventsList(
   if (!first) return [];
   const events: CalendarEvent[] = [];
   weekDayKeys.forEach((day, i) => {
-    const date = p.weekDates[i];
-    if (date) events.push(...p.buildEventListForDay(handle, first.slotsOf(day), date, editable, shown));
+    const date = this.weekDates[i];
+    if (date) events.push(...this.buildEventListForDay(handle, first.slotsOf(day), date, editable, shown));
   });
   return events;
 }
 
 /** The events of one slot list placed on one date, in list order. */
 export function buildEventListForDay(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   slots: Day[],
   date: Date,
@@ -106,13 +114,13 @@ export function buildEventListForDay(
 ): CalendarEvent[] {
   return slots.map((slot, i) => {
     const { start, end } = slotEventTimes(slot, date);
-    return p.createEvent(handle, start, end, editable, slot, i, shown);
+    return this.createEvent(handle, start, end, editable, slot, i, shown);
   });
 }
 
 /** The block of a slot: accent-coloured, no text; a tap opens its menu (or its text when read-only). */
 export function createEvent(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   start: Date,
   end: Date,
@@ -122,7 +130,7 @@ export function createEvent(
   shown: boolean,
 ): CalendarEvent {
   const text = capitalize(slotText(slot));
-  const showText = () => run('Showing a time slot', () => p.showTooltipDialog(handle, text));
+  const showText = () => run('Showing a time slot', () => this.showTooltipDialog(handle, text));
   return {
     key: `${start.getFullYear()}-${start.getMonth()}-${start.getDate()}#${position}`,
     start,
@@ -131,7 +139,7 @@ export function createEvent(
     text: '',
     label: text,
     onTap: editable
-      ? () => run('Opening a time slot', () => p.displayTimeSlotMenu(handle, slot, position, shown))
+      ? () => run('Opening a time slot', () => this.displayTimeSlotMenu(handle, slot, position, shown))
       : showText,
     onLongPress: showText,
   };
@@ -139,7 +147,7 @@ export function createEvent(
 
 /** The menu of one slot: edit it on the dial, or delete it at once. */
 export async function displayTimeSlotMenu(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   slot: Day,
   position: number,
@@ -148,16 +156,16 @@ export async function displayTimeSlotMenu(
   const choice = await handle.providers.asks
     .get(functionsAsk)
     .askTimeSlotMenu(handle.navigator, capitalize(slotText(slot)));
-  const slots = slotListOf(p, slot);
+  const slots = slotListOf(this, slot);
   if (!choice || !slots) return;
   // The slot itself, also if its list changed while the menu was open.
   const index = slots[position] === slot ? position : slots.indexOf(slot);
   if (index < 0) return;
   if (choice === 'delete') {
     slots.splice(index, 1);
-    p.notifyListeners();
+    this.notifyListeners();
   } else if (shown && handle.mounted()) {
-    await p.showEditTimePicker(handle, slots, slot, index, shown);
+    await this.showEditTimePicker(handle, slots, slot, index, shown);
   }
 }
 
@@ -166,7 +174,7 @@ export async function displayTimeSlotMenu(
  * range that conflicts leaves the old slot there.
  */
 export async function showEditTimePicker(
-  p: TimeSchedulesProvider,
+  this: TimeSchedulesProvider,
   handle: ScreenHandle,
   slots: Day[],
   slot: Day,
@@ -182,15 +190,19 @@ export async function showEditTimePicker(
   const index = slots[position] === slot ? position : slots.indexOf(slot);
   if (index < 0) return;
   slots.splice(index, 1);
-  if (!p.saveTimePickerResult(handle, range, slots, slot.day)) {
+  if (!this.saveTimePickerResult(handle, range, slots, slot.day)) {
     slots.push(slot);
-    p.notifyListeners();
+    this.notifyListeners();
   }
 }
 
 /** The zoom factor of the week view and the special events' day view, from the week view's state. */
-export function calculateZoomFactor(p: TimeSchedulesProvider, size: ScreenSize, portrait: boolean): number {
-  const c = p.weekViewController;
+export function calculateZoomFactor(
+  this: TimeSchedulesProvider,
+  size: ScreenSize,
+  portrait: boolean,
+): number {
+  const c = this.weekViewController;
   return zoomFactorFor(c.previousZoomFactor, c.zoomCoefficient, size, portrait);
 }
 
