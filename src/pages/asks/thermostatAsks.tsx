@@ -1,6 +1,6 @@
+import { savedThemeIsDark } from '../../platform/themeMode';
 import type { ThermostatAsks } from '../../providers/asks/thermostatAsks';
 import { showDateRangePicker } from '../thermostat/DateRangePickerDialog';
-import { savedThemeIsDark } from '../thermostat/savedThemeMode';
 import { showSetPointDialog } from '../thermostat/SetPointDialog';
 import { showTimeSlotMenu } from '../thermostat/TimeSlotMenu';
 import { showTimeRangePicker } from '../widgets/radialDial/TimeRangePickerDialog';
