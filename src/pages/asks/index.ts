@@ -2,9 +2,11 @@ import type { Ask, Asks } from '../../common/asks';
 import { importChunk } from '../../platform/chunkFiles';
 import { alarmHistoryAsk } from '../../providers/asks/alarmHistoryAsks';
 import { deviceActionsAsk } from '../../providers/asks/dashboardAsks';
+import { functionsAsk } from '../../providers/asks/functionsAsks';
 import { graphAsk } from '../../providers/asks/graphAsks';
 import { pushMessageAsk } from '../../providers/asks/pushAsks';
 import { automaticLoginAsk } from '../../providers/asks/signInAsks';
+import { thermostatAsk } from '../../providers/asks/thermostatAsks';
 import { virtualDeviceAsk } from '../../providers/asks/virtualDeviceAsks';
 
 /**
@@ -13,10 +15,10 @@ import { virtualDeviceAsk } from '../../providers/asks/virtualDeviceAsks';
  * that a test has already given an answerer keeps it.
  */
 export function provideAppAsks(asks: Asks): void {
-  // The sign-in, the push banner, the dashboard's device actions, the graph, the alarm history
-  // and the virtual-device editor. Each module exports its answerer under its own name, which
-  // is its chunk's name too: the chunk's files are fetched before it is imported, so that a load
-  // that failed can succeed at the next question.
+  // The sign-in, the push banner, the dashboard's device actions, the graph, the alarm history,
+  // the virtual-device editor, the function area and the thermostat. Each module exports its
+  // answerer under its own name, which is its chunk's name too: the chunk's files are fetched
+  // before it is imported, so that a load that failed can succeed at the next question.
   const lazily = <T extends object, K extends string>(
     ask: Ask<T>,
     module: K,
@@ -30,4 +32,6 @@ export function provideAppAsks(asks: Asks): void {
   lazily(graphAsk, 'graphAsks', () => import('./graphAsks'));
   lazily(alarmHistoryAsk, 'alarmHistoryAsks', () => import('./alarmHistoryAsks'));
   lazily(virtualDeviceAsk, 'virtualDeviceAsks', () => import('./virtualDeviceAsks'));
+  lazily(functionsAsk, 'functionsAsks', () => import('./functionsAsks'));
+  lazily(thermostatAsk, 'thermostatAsks', () => import('./thermostatAsks'));
 }
