@@ -6,6 +6,7 @@ import type { SiteManagement } from '../../connection/apiv3/site_management';
 import { useScreenHandle, type ScreenHandle } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
+import { prefetchSiteAdminDialogs } from '../asks';
 import { CardListScreen } from './widgets/CardListScreen';
 import { SiteCard, type SiteCardActions } from './widgets/SiteCard';
 
@@ -46,6 +47,8 @@ export function SiteManagementPage(): ReactNode {
     loaded.current = true;
     // The site form offers the countries: their list loads while the user looks at the sites.
     loadCountries().catch(() => debugPrint('Loading the country list failed.'));
+    // So does the dialogs' code, which comes at their first opening otherwise.
+    prefetchSiteAdminDialogs();
     void (async () => {
       // The cards offer the administrator's actions by the account type, which the dashboard's
       // first load fetches; a screen opened before it has finished fetches it itself.
