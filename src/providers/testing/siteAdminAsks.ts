@@ -4,6 +4,7 @@ import {
   siteAdminAsk,
   siteAdminDialogs,
   type GatewayDeletion,
+  type GatewayWizardStep,
   type SiteAdminAsks,
   type SiteRemoval,
 } from '../asks/siteAdminAsks';
@@ -44,7 +45,7 @@ export class NamedSiteAdminDialogs implements SiteAdminAsks {
   confirmRemoveSite(handle: ScreenHandle, removal: SiteRemoval): Promise<void> {
     return this.open(handle, siteAdminDialogs.removeSite, { removal });
   }
-  showGatewayWizardStep(handle: ScreenHandle, step: string): Promise<void> {
+  showGatewayWizardStep(handle: ScreenHandle, step: GatewayWizardStep): Promise<void> {
     return this.open(handle, step);
   }
   showGatewayForm(handle: ScreenHandle): Promise<void> {
