@@ -48,15 +48,7 @@ export default tseslint.config(
   {
     // State objects draw nothing: they ask the user through src/common/asks.ts, and the pages
     // answer. (A later rule replaces an earlier one: this one keeps the Capacitor patterns.)
-    // For now it holds for the state objects that no longer reach into the pages; the others
-    // (time schedules, thermostat, site administration) join as they stop.
-    files: [
-      'src/providers/*.{ts,tsx}',
-      'src/providers/home/**/*.{ts,tsx}',
-      'src/providers/testing/**/*.{ts,tsx}',
-      'src/providers/asks/{alarmHistoryAsks,dashboardAsks,graphAsks,pushAsks,signInAsks,virtualDeviceAsks}.ts',
-    ],
-    ignores: ['src/providers/TimeSchedulesProvider*', 'src/providers/SiteManagementProvider*'],
+    files: ['src/providers/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

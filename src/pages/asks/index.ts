@@ -5,6 +5,7 @@ import { deviceActionsAsk } from '../../providers/asks/dashboardAsks';
 import { functionsAsk } from '../../providers/asks/functionsAsks';
 import { graphAsk } from '../../providers/asks/graphAsks';
 import { pushMessageAsk } from '../../providers/asks/pushAsks';
+import { siteAdminAsk } from '../../providers/asks/siteAdminAsks';
 import { automaticLoginAsk } from '../../providers/asks/signInAsks';
 import { thermostatAsk } from '../../providers/asks/thermostatAsks';
 import { virtualDeviceAsk } from '../../providers/asks/virtualDeviceAsks';
@@ -16,9 +17,10 @@ import { virtualDeviceAsk } from '../../providers/asks/virtualDeviceAsks';
  */
 export function provideAppAsks(asks: Asks): void {
   // The sign-in, the push banner, the dashboard's device actions, the graph, the alarm history,
-  // the virtual-device editor, the function area and the thermostat. Each module exports its
-  // answerer under its own name, which is its chunk's name too: the chunk's files are fetched
-  // before it is imported, so that a load that failed can succeed at the next question.
+  // the virtual-device editor, the function area, the thermostat and site administration (the
+  // site form, the add-gateway wizard, the gateway forms and the two confirmations). Each module
+  // exports its answerer under its own name, which is its chunk's name too: the chunk's files are
+  // fetched before it is imported, so that a load that failed can succeed at the next question.
   const lazily = <T extends object, K extends string>(
     ask: Ask<T>,
     module: K,
@@ -34,4 +36,5 @@ export function provideAppAsks(asks: Asks): void {
   lazily(virtualDeviceAsk, 'virtualDeviceAsks', () => import('./virtualDeviceAsks'));
   lazily(functionsAsk, 'functionsAsks', () => import('./functionsAsks'));
   lazily(thermostatAsk, 'thermostatAsks', () => import('./thermostatAsks'));
+  lazily(siteAdminAsk, 'siteAdminAsks', () => import('./siteAdminAsks'));
 }
