@@ -30,6 +30,7 @@ import type { Argb } from '../util/colour';
 import { yieldToScreen } from '../util/yieldToScreen';
 import { CustomViewsProvider } from './CustomViewsProvider';
 import { DeviceActions, type DeviceAction } from './home/deviceActions';
+import { actionPointsOf, conditionPointsOf, pointsOf } from './home/devicePoints';
 
 /** Progress-bar colours (Material palette). */
 export const progressColours = {
@@ -1027,49 +1028,26 @@ export class HomeProvider extends ChangeNotifier {
 
   /** The switchable points (control 23) of the devices on screen. */
   getActionDevices(): ActionDevice[] {
-    return this.collectPoints((s) => s.control === 23);
+    return actionPointsOf(this._devices);
   }
 
   /** The two-state condition points: not switchable, "Boolean", and not a motion point. */
   getConditionSensors(): ActionDevice[] {
-    return this.collectPoints((s) => s.control !== 23 && s.type === 'Boolean' && s.icon !== 'fas fa-walking');
+    return conditionPointsOf(this._devices);
   }
 
   /** The points named exactly "Power" ("power"), "Energy" ("energy") or either ("all"). */
   getDeviceSensorsByType(kind: string): ActionDevice[] {
     switch (kind) {
       case 'power':
-        return this.collectPoints((s) => s.displayName === 'Power');
+        return pointsOf(this._devices, (s) => s.displayName === 'Power');
       case 'energy':
-        return this.collectPoints((s) => s.displayName === 'Energy');
+        return pointsOf(this._devices, (s) => s.displayName === 'Energy');
       case 'all':
-        return this.collectPoints((s) => s.displayName === 'Power' || s.displayName === 'Energy');
+        return pointsOf(this._devices, (s) => s.displayName === 'Power' || s.displayName === 'Energy');
       default:
         return [];
     }
-  }
-
-  private collectPoints(keep: (s: Sensor) => boolean): ActionDevice[] {
-    const out: ActionDevice[] = [];
-    for (const d of this._devices) {
-      for (const s of d.sensors) {
-        if (!keep(s)) continue;
-        out.push(
-          new ActionDevice({
-            deviceId: d.deviceId,
-            facets: s.facets,
-            deviceHandle: d.deviceHandle,
-            sensorHandle: s.handle,
-            driverHandle: s.driverHandle,
-            imagePath: d.imageName,
-            deviceModule: d.deviceModule,
-            deviceDisplayName: d.displayName,
-            sensorDisplayName: s.displayName,
-          }),
-        );
-      }
-    }
-    return out;
   }
 
   // ---- layout rule -------------------------------------------------------------------------

@@ -10,7 +10,8 @@ import type { ScreenHandle } from '../../platform/navigation';
 import { functionsAsk } from '../asks/functionsAsks';
 import { HomeProvider } from '../HomeProvider';
 import type { TimeSchedulesProvider } from '../TimeSchedulesProvider';
-import { actionPointsOf, conditionPointsOf, pickPoint } from './points';
+import { actionPointsOf, conditionPointsOf } from '../home/devicePoints';
+import { pickPoint } from './points';
 import { siteRequest } from './siteRequest';
 
 // The sensor-linking editor: operations of `TimeSchedulesProvider`, which takes them as its own
