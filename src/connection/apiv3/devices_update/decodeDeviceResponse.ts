@@ -2,7 +2,8 @@ import { debugPrint } from '../../../platform/debugLog';
 import { decodeOrUndefined } from '../../json';
 import { DeviceResponseV2 } from './DeviceResponseV2';
 import type { DeviceV2 } from './DeviceV2';
-import { applySensorOrder, keepUnchangedRecords } from './deviceUpdate';
+import { applySensorOrder, handlesSetInPlace, keepUnchangedRecords } from './deviceUpdate';
+import { sameDevice } from './sameDevice';
 import type { DecodeReply, DecodeRequest } from './devicesDecodeJob';
 import { decodeDeviceList } from './deviceListCodec';
 import { WorkerJobHost, type JobWorker, type JobWorkerFactory } from '../../../util/WorkerJobHost';
@@ -44,6 +45,8 @@ interface Job {
   readonly text: string;
   /** Set for a refresh's body: the devices of the refresh before, in their body's order. */
   readonly previous: readonly DeviceV2[] | undefined;
+  /** The handles of the devices of `previous` that the page compares itself. */
+  readonly setInPlace: readonly string[];
   readonly resolve: (devices: DeviceV2[] | undefined) => void;
   readonly reject: (err: unknown) => void;
 }
@@ -72,7 +75,29 @@ function finish(job: Job, fresh: DeviceV2[], unchanged: Int32Array | undefined):
       out[i] = previous[at];
     }
   }
-  return next === fresh.length ? out : undefined;
+  if (next !== fresh.length) return undefined;
+  if (job.setInPlace.length > 0) keepSetInPlace(out, previous, used, new Set(job.setInPlace));
+  return out;
+}
+
+/** Puts back the records of `previous` set in place whose values the portal has sent again. */
+function keepSetInPlace(
+  out: DeviceV2[],
+  previous: readonly DeviceV2[],
+  used: Uint8Array,
+  handles: ReadonlySet<string>,
+): void {
+  const unused = new Map<string, number>();
+  previous.forEach((d, i) => {
+    if (used[i] === 0 && handles.has(d.deviceHandle) && !unused.has(d.deviceHandle))
+      unused.set(d.deviceHandle, i);
+  });
+  out.forEach((d, i) => {
+    const at = unused.get(d.deviceHandle);
+    if (at === undefined || !sameDevice(previous[at], d)) return;
+    unused.delete(d.deviceHandle);
+    out[i] = previous[at];
+  });
 }
 
 /**
@@ -94,9 +119,10 @@ class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
     compareWith?: number,
   ): Promise<DeviceV2[] | undefined> {
     return new Promise((resolve, reject) => {
-      const job: Job = { text, previous, resolve, reject };
+      const setInPlace = previous ? handlesSetInPlace(previous) : [];
+      const job: Job = { text, previous, setInPlace, resolve, reject };
       const request = (id: number): DecodeRequest =>
-        keepAs === undefined ? { id, text } : { id, text, keepAs, compareWith };
+        keepAs === undefined ? { id, text } : { id, text, keepAs, compareWith, setInPlace };
       if (!this.send(job, request, WORKER_TIMEOUT_MS)) settleHere(job);
     });
   }
@@ -107,7 +133,8 @@ class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
       let devices: DeviceV2[] | undefined;
       try {
         const unchanged = reply.unchanged;
-        if (unchanged !== undefined && !(unchanged instanceof Int32Array)) throw new Error('malformed places');
+        if (unchanged !== undefined && !(unchanged instanceof Int32Array))
+          throw new Error('malformed places');
         devices = finish(job, decodeDeviceList(reply.list).devices, unchanged);
       } catch {
         devices = undefined;

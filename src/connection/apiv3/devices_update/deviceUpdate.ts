@@ -1,3 +1,4 @@
+import type { JsonValue } from '../../json';
 import type { DeviceV2 } from './DeviceV2';
 import type { Sensor } from './Sensor';
 import { sameDevice } from './sameDevice';
@@ -43,18 +44,45 @@ function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
   return (h) => byHandle.get(h) ?? -1;
 }
 
+/** Sensors whose value the client has set in place (see `setValueInPlace`). */
+const setInPlace = new WeakSet<Sensor>();
+let anySetInPlace = false;
+
+/**
+ * Sets a sensor's value in its record at once, as a switch does before the portal confirms it.
+ * A refresh compares such a device with what the portal sends on the page itself, since a
+ * copy of the record held elsewhere (the decoding worker's) no longer holds its values.
+ */
+export function setValueInPlace(sensor: Sensor, value: JsonValue): void {
+  sensor.value = value;
+  setInPlace.add(sensor);
+  anySetInPlace = true;
+}
+
+/** The handles of the devices of which a sensor's value has been set in place. */
+export function handlesSetInPlace(devices: readonly DeviceV2[]): string[] {
+  if (!anySetInPlace) return [];
+  return devices.filter((d) => d.sensors.some((s) => setInPlace.has(s))).map((d) => d.deviceHandle);
+}
+
 /**
  * For each received device, the place in `previous` of the record that holds the same values
- * (its handle's first record there), or -1 when the device changed or is new. A record of
+ * (its handle's first record there), or -1 when the device changed, is new or is one of
+ * `unknown` (whose records' values are not known to be those of `previous`). A record of
  * `previous` stands for one received device at most.
  */
-export function unchangedPlaces(previous: readonly DeviceV2[], received: readonly DeviceV2[]): Int32Array {
+export function unchangedPlaces(
+  previous: readonly DeviceV2[],
+  received: readonly DeviceV2[],
+  unknown: readonly string[] = [],
+): Int32Array {
   const places = new Int32Array(received.length).fill(-1);
   if (previous.length === 0) return places;
   const byHandle = new Map<string, number>();
   previous.forEach((d, i) => {
     if (!byHandle.has(d.deviceHandle)) byHandle.set(d.deviceHandle, i);
   });
+  for (const h of unknown) byHandle.delete(h);
   received.forEach((d, i) => {
     const at = byHandle.get(d.deviceHandle);
     if (at === undefined || !sameDevice(previous[at], d)) return;

@@ -8,13 +8,16 @@ import { applySensorOrder, unchangedPlaces } from './deviceUpdate';
 /**
  * What the page sends the decoding worker: one device-list body. A refresh's body also names the
  * list under which the worker keeps its devices (`keepAs`) and the kept list of the refresh
- * before (`compareWith`), whose unchanged devices the worker then sends by their place alone.
+ * before (`compareWith`), whose unchanged devices the worker then sends by their place alone;
+ * the devices of `setInPlace` it sends whatever their values (the page's records of them no
+ * longer hold the values of the worker's).
  */
 export interface DecodeRequest {
   readonly id: number;
   readonly text: string;
   readonly keepAs?: number;
   readonly compareWith?: number;
+  readonly setInPlace?: readonly string[];
 }
 
 /**
@@ -69,8 +72,9 @@ export function runDecodeJob(request: DecodeRequest, kept: KeptLists = new KeptL
     for (const d of devices) applySensorOrder(d);
     const before = kept.get(request.compareWith);
     kept.keep(request.keepAs, devices, request.compareWith);
-    if (before === undefined) return { id: request.id, kind: 'decoded', list: encodeDeviceList(response), log };
-    const unchanged = unchangedPlaces(before, devices);
+    if (before === undefined)
+      return { id: request.id, kind: 'decoded', list: encodeDeviceList(response), log };
+    const unchanged = unchangedPlaces(before, devices, request.setInPlace);
     const changed = new DeviceResponseV2(devices.filter((_, i) => unchanged[i] < 0));
     return { id: request.id, kind: 'decoded', list: encodeDeviceList(changed), unchanged, log };
   } catch (err) {
