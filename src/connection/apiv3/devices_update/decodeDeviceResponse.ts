@@ -52,14 +52,19 @@ interface Job {
 }
 
 /**
- * The devices a job answers, from those decoded and, for a refresh, the places of the unchanged
- * ones in the list before; undefined when the places do not fit the lists.
+ * The devices a job answers, from those decoded (`inOrder`: by the worker, which has put a
+ * refresh's sensors in order) and, for a refresh, the places of the unchanged ones in the list
+ * before; undefined when the places do not fit the lists.
  */
-function finish(job: Job, fresh: DeviceV2[], unchanged: Int32Array | undefined): DeviceV2[] | undefined {
+function finish(
+  job: Job,
+  fresh: DeviceV2[],
+  unchanged: Int32Array | undefined,
+  inOrder: boolean,
+): DeviceV2[] | undefined {
   const previous = job.previous;
   if (previous === undefined) return unchanged === undefined ? fresh : undefined;
-  // Sensor order twice is sensor order once: the worker has put them in order already.
-  for (const d of fresh) applySensorOrder(d);
+  if (!inOrder) for (const d of fresh) applySensorOrder(d);
   if (unchanged === undefined) return keepUnchangedRecords(previous, fresh);
   const out = new Array<DeviceV2>(unchanged.length);
   const used = new Uint8Array(previous.length);
@@ -135,7 +140,7 @@ class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
         const unchanged = reply.unchanged;
         if (unchanged !== undefined && !(unchanged instanceof Int32Array))
           throw new Error('malformed places');
-        devices = finish(job, decodeDeviceList(reply.list).devices, unchanged);
+        devices = finish(job, decodeDeviceList(reply.list).devices, unchanged, true);
       } catch {
         devices = undefined;
       }
@@ -166,7 +171,7 @@ class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
 function settleHere(job: Job): void {
   try {
     const response = decodeHere(job.text);
-    job.resolve(response && finish(job, response.devices, undefined));
+    job.resolve(response && finish(job, response.devices, undefined, false));
   } catch (err) {
     job.reject(err);
   }
