@@ -102,4 +102,31 @@ describe('device actions in the browser', () => {
     expect((await received('getDevicesUpdate')).length).toBeGreaterThanOrEqual(loadsBefore + 1);
     await context.close();
   });
+
+  it("shows the portal's state of a switch again after the detail screen set it and the portal kept its own", async () => {
+    const { context, page } = await openApp(browser, { viewport: { width: 412, height: 3200 } });
+    await signIn(page, { until: 'card' });
+    const lamp = page.locator('[data-testid="device-card"][data-device="4024"]');
+    const detail = page.locator('[data-route="/detail"]');
+    const toggle = detail.getByLabel('Switch switch');
+    const openDetail = async () => {
+      await lamp.getByTestId('device-name').click();
+      await waitForRoute(page, '/detail');
+      await toggle.waitFor();
+    };
+
+    await openDetail();
+    const portalState = await toggle.isChecked();
+    await toggle.click();
+    await expect.poll(() => toggle.isChecked()).toBe(!portalState);
+    const loadsBefore = (await received('getDevicesUpdate')).length;
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await expect.poll(async () => (await received('getDevicesUpdate')).length).toBeGreaterThan(loadsBefore);
+
+    // The switch has no command of its own here: the refresh brings the portal's state back.
+    await openDetail();
+    expect(await toggle.isChecked()).toBe(portalState);
+    await context.close();
+  });
 });

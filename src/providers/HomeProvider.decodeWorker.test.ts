@@ -7,10 +7,14 @@ import {
   type DecodeWorker,
 } from '../connection/apiv3/devices_update/decodeDeviceResponse';
 import {
+  KeptLists,
   replyTransferables,
   runDecodeJob,
+  type DecodeReply,
   type DecodeRequest,
 } from '../connection/apiv3/devices_update/devicesDecodeJob';
+import { setValueInPlace } from '../connection/apiv3/devices_update/deviceUpdate';
+import { JsonNumber } from '../connection/json';
 import { DeviceOrder } from '../models/DeviceOrder';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
@@ -23,6 +27,8 @@ class StandInWorker implements DecodeWorker {
   onerror: ((event: unknown) => void) | null = null;
   onmessageerror: ((event: unknown) => void) | null = null;
   readonly waiting: DecodeRequest[] = [];
+  readonly replies: DecodeReply[] = [];
+  private readonly kept = new KeptLists();
   hold = false;
 
   postMessage(message: DecodeRequest): void {
@@ -32,7 +38,8 @@ class StandInWorker implements DecodeWorker {
 
   answerAll(): void {
     for (const request of this.waiting.splice(0)) {
-      const reply = runDecodeJob(request);
+      const reply = runDecodeJob(request, this.kept);
+      this.replies.push(structuredClone(reply));
       this.onmessage?.({ data: structuredClone(reply, { transfer: replyTransferables(reply) }) });
     }
   }
@@ -158,5 +165,28 @@ describe('device load through the decoding worker', () => {
     vi.advanceTimersByTime(2000);
     expect(home.lpiIndicatorColour).toBe(0xfff44336);
     expect(home.devices).toBe(before);
+  });
+
+  it("keeps the unchanged devices' records, which the worker no longer sends, and a switch set in place comes back as the portal sends it", async () => {
+    const byHandle = () => new Map(home.allDevices.map((d) => [d.deviceHandle, d]));
+    const before = byHandle();
+    await home.getDevices('1');
+    for (const [h, d] of byHandle()) expect(d, h).toBe(before.get(h));
+    const sent = (reply: DecodeReply | undefined) =>
+      reply?.kind === 'decoded' ? reply.list.ints[0] : undefined;
+    expect(sent(worker.replies.at(-1))).toBe(0);
+
+    dp.devices.get('1')![1].name = 'Guest room';
+    setValueInPlace(before.get('h1')!.sensors[0], JsonNumber.whole(99));
+    await home.getDevices('1');
+    const after = byHandle();
+    expect(sent(worker.replies.at(-1))).toBe(2);
+    expect(after.get('h1')).not.toBe(before.get('h1'));
+    expect(after.get('h1')!.sensors.map((s) => s.handle)).toEqual(['b', 'a']);
+    expect(after.get('h1')!.sensors[0].getSummaryValue()).toBe(
+      before.get('h1')!.sensors[1].getSummaryValue(),
+    );
+    expect(after.get('h2')!.displayName).toBe('Guest room');
+    expect(names(home.devices)).toEqual(['Guest room', 'kitchen']);
   });
 });

@@ -3,8 +3,10 @@ import { InFlight } from '../common/InFlight';
 import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
 import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
-import { decodeDeviceResponse } from '../connection/apiv3/devices_update/decodeDeviceResponse';
-import { sameDevice } from '../connection/apiv3/devices_update/sameDevice';
+import {
+  decodeDeviceUpdate,
+  type DeviceUpdate,
+} from '../connection/apiv3/devices_update/decodeDeviceResponse';
 import { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
 import type { DeviceConfigData } from '../connection/apiv3/get_device_config_data';
 import { GatewaysResponseV2, type GatewayV2 } from '../connection/apiv3/gateways_update';
@@ -75,63 +77,6 @@ export type RegisterNotification = (handle: ScreenHandle) => Promise<void>;
 export type FilterSheetKind = 'sensor' | 'group';
 
 /**
- * Puts a device's sensors in the order of its `sensorOrder` when that has at least two entries:
- * the sensors whose handles it lists, in its order (each once), then the others in the answer's
- * order. A list naming handles the device lacks, or naming one twice, still keeps every sensor.
- */
-export function applySensorOrder(device: DeviceV2): void {
-  const order = device.sensorOrder;
-  if (order.length < 2) return;
-  const sensors = device.sensors;
-  const n = sensors.length;
-  // Devices have a handful of points: scanning beats building a Map and a Set per device on every
-  // refresh. A handle names the first point that has it; no point is placed twice.
-  const firstIndexOf =
-    n <= 32
-      ? (h: string) => {
-          for (let i = 0; i < n; i++) if (sensors[i].handle === h) return i;
-          return -1;
-        }
-      : indexByHandle(sensors);
-  const placed = new Uint8Array(n);
-  const out: Sensor[] = [];
-  for (const h of order) {
-    const i = firstIndexOf(h);
-    if (i >= 0 && placed[i] === 0) {
-      placed[i] = 1;
-      out.push(sensors[i]);
-    }
-  }
-  if (out.length < n) for (let i = 0; i < n; i++) if (placed[i] === 0) out.push(sensors[i]);
-  device.sensors = out;
-}
-
-/**
- * The received list with each device whose values did not change replaced by its record of the
- * list before, so that what shows it need not draw it again. A changed or new device keeps its
- * new record; a record of the list before stands in for one received device at most.
- */
-function keepUnchangedRecords(previous: readonly DeviceV2[], received: DeviceV2[]): DeviceV2[] {
-  if (previous.length === 0) return received;
-  const byHandle = new Map<string, DeviceV2>();
-  for (const d of previous) if (!byHandle.has(d.deviceHandle)) byHandle.set(d.deviceHandle, d);
-  return received.map((d) => {
-    const old = byHandle.get(d.deviceHandle);
-    if (old === undefined || !sameDevice(old, d)) return d;
-    byHandle.delete(d.deviceHandle);
-    return old;
-  });
-}
-
-function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
-  const byHandle = new Map<string, number>();
-  sensors.forEach((s, i) => {
-    if (!byHandle.has(s.handle)) byHandle.set(s.handle, i);
-  });
-  return (h) => byHandle.get(h) ?? -1;
-}
-
-/**
  * The dashboard state, shared by every data screen; owner of the portal connection after
  * sign-in. Each setter stores its value and notifies.
  *
@@ -171,6 +116,8 @@ export class HomeProvider extends ChangeNotifier {
 
   /** The site and station that the device lists hold ("" while they hold none). */
   private _devicesSiteKey = '';
+  /** The decoded update that the device lists were made from, in its body's order. */
+  private _devicesUpdate: DeviceUpdate | undefined;
   /** The last stored order read, kept while the preference's text stays the same. */
   private _orderCache: { text: string; orders: DeviceOrder[] | undefined } | undefined;
   private _timer: ReturnType<typeof setInterval> | undefined;
@@ -756,31 +703,31 @@ export class HomeProvider extends ChangeNotifier {
     const answer = await connection.getDevicesUpdate(siteId, stationId);
     if (!this.isSelected(siteId, stationId)) return;
     const key = siteKey(siteId, stationId);
-    const response = answer === '' ? undefined : await decodeDeviceResponse(answer);
+    // A device whose values did not change keeps its record, so that its card is not drawn again.
+    const previous = this._devicesSiteKey === key ? this._devicesUpdate : undefined;
+    const update = answer === '' ? undefined : await decodeDeviceUpdate(answer, previous);
     // The records of a large site take a while to build on a slow phone: input and drawing may
-    // go first, before they are compared and published.
-    if (response) await yieldToScreen();
+    // go first, before they are sorted and published.
+    if (update) await yieldToScreen();
     // Decoding may take a while off the main thread: the site may have changed meanwhile.
     if (!this.isSelected(siteId, stationId)) return;
-    if (!response) {
+    if (!update) {
       if (this._devicesSiteKey !== key && this._devicesSiteKey !== '') {
         // The lists on screen belong to the site shown before: never show them as this one's.
         const empty: DeviceV2[] = [];
         this._devices = this._allDevices = this._unfilteredDevices = empty;
         this._devicesSiteKey = '';
+        this._devicesUpdate = undefined;
         this.deviceStatus = loadingDevicesText;
       }
       this.changeProgressIndicatorColour('ERROR');
       return;
     }
-    const received = response.devices;
-    for (const d of received) applySensorOrder(d);
-    // A device whose values did not change keeps its record, so that its card is not drawn again.
-    const kept = this._devicesSiteKey === key ? keepUnchangedRecords(this._allDevices, received) : received;
-    const sorted = sortByStoredOrder(kept, this.readStoredOrders(), siteId);
+    const sorted = sortByStoredOrder(update.devices, this.readStoredOrders(), siteId);
     beforePublish?.();
     this._devices = this._allDevices = this._unfilteredDevices = sorted;
     this._devicesSiteKey = key;
+    this._devicesUpdate = update;
     this._deviceStatus = sorted.length === 0 ? noDevicesText : '';
     this.notifyListeners();
     await this.saveOrderOf(siteId, sorted);
@@ -915,6 +862,7 @@ export class HomeProvider extends ChangeNotifier {
     this._unfilteredDevices = [];
     this._allDevices = [];
     this._devicesSiteKey = '';
+    this._devicesUpdate = undefined;
     this.deviceConfigData = [];
     this.selectedSiteId = '';
     this.selectedGatewayId = '';

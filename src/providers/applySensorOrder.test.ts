@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceResponseV2 } from '../connection/apiv3/devices_update';
 import { makeDevicesJson } from '../test/fixtures/devicesBody';
-import { applySensorOrder } from './HomeProvider';
+import { applySensorOrder } from '../connection/apiv3/devices_update/deviceUpdate';
 
 describe('applySensorOrder', () => {
   it('gives the same order for small devices and for devices of many points', () => {

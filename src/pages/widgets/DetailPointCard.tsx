@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Card, ClickAwayListener, Switch, Tooltip, Typography } from '@mui/material';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { DeviceV2, Sensor } from '../../connection/apiv3/devices_update';
+import { setValueInPlace } from '../../connection/apiv3/devices_update/deviceUpdate';
 import { isSwitchable, switchState } from '../../providers/DetailDeviceProvider';
 import { argbToCss } from '../../util/colour';
 import { SensorIconColourUtil } from '../../util/SensorIconColourUtil';
@@ -130,7 +131,7 @@ export function PointCard({ point, width, isLight, onOpenGraph, onSwitch }: Poin
               checked={switchState(point)}
               onClick={stop}
               onChange={(e) => {
-                point.value = e.target.checked;
+                setValueInPlace(point, e.target.checked);
                 redraw();
                 void onSwitch(e.target.checked);
               }}

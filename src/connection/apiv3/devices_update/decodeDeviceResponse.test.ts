@@ -3,16 +3,25 @@ import { demoSignIn } from '../../../../devportal/accounts';
 import { startDevPortal, type DevPortal } from '../../../../devportal/server';
 import { PortalClient } from '../../../../devportal/test/client';
 import { captureDebugLog } from '../../../platform/debugLog';
-import { makeDevicesBody } from '../../../test/fixtures/devicesBody';
+import { makeDevicesBody, makeDevicesJson } from '../../../test/fixtures/devicesBody';
 import { JsonNumber, JsonObject, parseJson, stringifyJson, type JsonValue } from '../../json';
 import {
   decodeDeviceResponse,
+  decodeDeviceUpdate,
   MAX_WORKER_FAILURES,
   setDecodeWorkerFactory,
   WORKER_TIMEOUT_MS,
   type DecodeWorker,
 } from './decodeDeviceResponse';
-import { replyTransferables, runDecodeJob, type DecodeReply, type DecodeRequest } from './devicesDecodeJob';
+import {
+  KeptLists,
+  replyTransferables,
+  runDecodeJob,
+  type DecodeReply,
+  type DecodeRequest,
+} from './devicesDecodeJob';
+import type { DeviceV2 } from './DeviceV2';
+import { applySensorOrder, setValueInPlace } from './deviceUpdate';
 import { DeviceResponseV2 } from './DeviceResponseV2';
 import { decodeDeviceList, encodeDeviceList, type EncodedDeviceList } from './deviceListCodec';
 
@@ -215,6 +224,9 @@ class StandInWorker implements DecodeWorker {
   onerror: ((event: unknown) => void) | null = null;
   onmessageerror: ((event: unknown) => void) | null = null;
   readonly received: DecodeRequest[] = [];
+  readonly replies: DecodeReply[] = [];
+  /** The worker's lists of the refreshes, as the real worker keeps them. */
+  private readonly kept = new KeptLists();
   terminated = false;
   /** Whether each request is answered by itself on the next turn. */
   auto = true;
@@ -228,7 +240,8 @@ class StandInWorker implements DecodeWorker {
 
   /** Answers the request at `index`, the reply changed by `edit`. */
   answer(index: number, edit: (reply: DecodeReply) => unknown = (r) => r): void {
-    const reply = runDecodeJob(this.received[index]);
+    const reply = runDecodeJob(this.received[index], this.kept);
+    this.replies.push(structuredClone(reply));
     this.onmessage?.({ data: structuredClone(edit(reply), { transfer: replyTransferables(reply) }) });
   }
 
@@ -576,5 +589,148 @@ describe("the development portal's device lists, with members the decoder does n
       const wide = cases().find(([n]) => n === name)![2];
       expect(codec.encodeDeviceList(fresh.DeviceResponseV2.fromJsonText(wide)), name).toEqual(list);
     }
+  });
+});
+
+// ---- refreshes ------------------------------------------------------------------------------
+
+/** A body of the fixture's devices, each changed by `edit` (given its JSON object and place). */
+function refreshBody(edit: (device: JsonObject, place: number) => JsonObject | undefined = (d) => d): string {
+  const list = makeDevicesJson({ devices: 12, sensorsPerDevice: 4, seed: 21 }) as JsonObject;
+  const devices = list.get('devices') as JsonObject;
+  const kept: [string, JsonValue][] = [];
+  [...devices.entries()].forEach(([handle, d], i) => {
+    const out = edit(d as JsonObject, i);
+    if (out) kept.push([handle, out]);
+  });
+  return stringifyJson(
+    new JsonObject([...list.entries()].map(([k, v]) => [k, k === 'devices' ? new JsonObject(kept) : v])),
+  );
+}
+
+/** The device's first sensor's JSON object. */
+const firstSensor = (d: JsonObject) => (d.get('sensors') as JsonObject).values[0] as JsonObject;
+
+/** The devices of a refresh decoded on the spot, each device's sensors in its order. */
+function refreshHere(text: string): DeviceV2[] {
+  const devices = DeviceResponseV2.fromJsonText(text).devices;
+  for (const d of devices) applySensorOrder(d);
+  return devices;
+}
+
+const REFRESH = refreshBody((d) => {
+  // Sensors listed in another order than the body's, so that the order is part of what is kept.
+  const sensors = d.get('sensors') as JsonObject;
+  d.set('sensorOrder', [...sensors.keys].reverse());
+  return d;
+});
+
+describe('decodeDeviceUpdate', () => {
+  it('a refresh that brings the same values keeps every record, and the worker sends none of them', async () => {
+    useStandIns();
+    const first = (await decodeDeviceUpdate(REFRESH))!;
+    expect(difference(refreshHere(REFRESH), first.devices)).toBeUndefined();
+    const second = (await decodeDeviceUpdate(REFRESH, first))!;
+    expect(second.devices).toHaveLength(first.devices.length);
+    second.devices.forEach((d, i) => expect(d).toBe(first.devices[i]));
+    const reply = workers[0].replies[1];
+    expect(reply.kind === 'decoded' && [...reply.unchanged!]).toEqual(first.devices.map((_, i) => i));
+    expect(reply.kind === 'decoded' && decodeDeviceList(reply.list).devices).toEqual([]);
+  });
+
+  /** Device 2's value read as a real, 5 renamed, 7 gone, a new device first. */
+  const changedBody = refreshBody((d, i) => {
+    const sensors = d.get('sensors') as JsonObject;
+    d.set('sensorOrder', [...sensors.keys].reverse());
+    if (i === 2)
+      firstSensor(d).set('value', new JsonNumber(`${(firstSensor(d).get('value') as JsonNumber).text}.0`));
+    if (i === 5) d.set('displayName', 'Renamed');
+    return i === 7 ? undefined : d;
+  }).replace('"devices":{', `"devices":{"new-1":${stringifyJson(firstDevice())},`);
+  function firstDevice(): JsonValue {
+    const devices = (parseJson(REFRESH) as JsonObject).get('devices') as JsonObject;
+    return devices.values[0];
+  }
+
+  it.each([
+    ['the worker compares the body with its list', () => useStandIns()],
+    ['a new worker, which has no list, leaves the comparing to the page', 'new worker'],
+    ['no worker', () => setDecodeWorkerFactory(() => undefined)],
+  ] as const)('a refresh with changes keeps only the unchanged records: %s', async (_, setUp) => {
+    if (typeof setUp === 'function') setUp();
+    else useStandIns();
+    const first = (await decodeDeviceUpdate(REFRESH))!;
+    if (setUp === 'new worker') useStandIns();
+    const second = (await decodeDeviceUpdate(changedBody, first))!;
+    expect(difference(refreshHere(changedBody), second.devices)).toBeUndefined();
+    const before = new Map(first.devices.map((d) => [d.deviceHandle, d]));
+    const kept = second.devices.map((d) => before.get(d.deviceHandle) === d);
+    const handles = first.devices.map((d) => d.deviceHandle);
+    // A new device first, with the values of the first one under its own handle.
+    expect(second.devices.map((d) => d.deviceHandle)).toEqual([
+      'new-1',
+      ...handles.filter((_, i) => i !== 7),
+    ]);
+    expect(kept).toEqual([false, true, true, false, true, true, false, true, true, true, true, true]);
+  });
+
+  it('the worker sends only the changed and new devices', async () => {
+    useStandIns();
+    const first = (await decodeDeviceUpdate(REFRESH))!;
+    await decodeDeviceUpdate(changedBody, first);
+    const reply = workers[0].replies[1];
+    expect(reply.kind).toBe('decoded');
+    if (reply.kind !== 'decoded') return;
+    expect(decodeDeviceList(reply.list).devices.map((d) => d.displayName)).toEqual(
+      [second(0), second(3), second(6)].map((d) => d.displayName),
+    );
+    function second(i: number) {
+      return refreshHere(changedBody)[i];
+    }
+  });
+
+  it.each([
+    ['set to another value than the portal sends', false, false],
+    ['set to the value the portal sends again', true, true],
+  ])('a device with a sensor %s is compared on the page', async (_, same, kept) => {
+    useStandIns();
+    const first = (await decodeDeviceUpdate(REFRESH))!;
+    const device = first.devices[4];
+    const sensor = device.sensors[1];
+    const value = sensor.value;
+    setValueInPlace(sensor, same ? new JsonNumber((value as JsonNumber).text) : JsonNumber.whole(-5));
+    const second = (await decodeDeviceUpdate(REFRESH, first))!;
+    expect(second.devices[4] === device).toBe(kept);
+    expect(difference(refreshHere(REFRESH)[4], second.devices[4])).toBeUndefined();
+    second.devices.forEach((d, i) => i === 4 || expect(d).toBe(first.devices[i]));
+    const reply = workers[0].replies[1];
+    expect(reply.kind === 'decoded' && decodeDeviceList(reply.list).devices).toHaveLength(1);
+  });
+
+  it.each([
+    ['places that are no list of whole numbers', (u: Int32Array) => [...u]],
+    ['a place beyond the list before', (u: Int32Array) => u.map((p, i) => (i === 3 ? 99 : p))],
+    ['a record of the list before used twice', (u: Int32Array) => u.map((p, i) => (i === 3 ? 2 : p))],
+    ['a changed device that its list does not hold', (u: Int32Array) => u.map((p, i) => (i === 3 ? -1 : p))],
+  ])('decodes the refresh on the spot when the worker sends %s', async (_, spoil) => {
+    useStandIns((w) => (w.auto = false));
+    const first = decodeDeviceUpdate(REFRESH);
+    workers[0].answer(0);
+    const previous = (await first)!;
+    const second = decodeDeviceUpdate(REFRESH, previous);
+    workers[0].answer(1, (r) => (r.kind === 'decoded' ? { ...r, unchanged: spoil(r.unchanged!) } : r));
+    const update = (await second)!;
+    // Compared here instead: the same records kept.
+    update.devices.forEach((d, i) => expect(d).toBe(previous.devices[i]));
+  });
+
+  it('a body that does not decode answers undefined, and the next refresh is still compared in the worker', async () => {
+    useStandIns();
+    const first = (await decodeDeviceUpdate(REFRESH))!;
+    expect(await decodeDeviceUpdate('{"devices":', first)).toBeUndefined();
+    const third = (await decodeDeviceUpdate(REFRESH, first))!;
+    third.devices.forEach((d, i) => expect(d).toBe(first.devices[i]));
+    const reply = workers[0].replies[2];
+    expect(reply.kind === 'decoded' && reply.unchanged).toBeInstanceOf(Int32Array);
   });
 });

@@ -1,6 +1,9 @@
 import { debugPrint } from '../../../platform/debugLog';
 import { decodeOrUndefined } from '../../json';
 import { DeviceResponseV2 } from './DeviceResponseV2';
+import type { DeviceV2 } from './DeviceV2';
+import { applySensorOrder, handlesSetInPlace, keepUnchangedRecords } from './deviceUpdate';
+import { sameDevice } from './sameDevice';
 import type { DecodeReply, DecodeRequest } from './devicesDecodeJob';
 import { decodeDeviceList } from './deviceListCodec';
 import { WorkerJobHost, type JobWorker, type JobWorkerFactory } from '../../../util/WorkerJobHost';
@@ -8,8 +11,11 @@ import { WorkerJobHost, type JobWorker, type JobWorkerFactory } from '../../../u
 /**
  * Decoding a large site's device list (megabytes of text) is most of a refresh's work, so where
  * the platform has workers it is done in one: the worker reads and decodes the body exactly as
- * the page would, and the page only builds the records from the flat form it sends. Without a
- * worker, or whenever the worker fails, the body is decoded here as before.
+ * the page would, and the page only builds the records from the flat form it sends. A refresh
+ * mostly brings the values it brought before: the worker keeps the refresh's list and sends only
+ * the devices that changed since, the others by their place in the list before, whose records
+ * the page keeps. Without a worker, or whenever the worker fails, the body is decoded here as
+ * before.
  */
 
 /** The part of a worker that the decoder uses; tests hand in stand-ins. */
@@ -37,8 +43,66 @@ function decodeHere(text: string): DeviceResponseV2 | undefined {
 
 interface Job {
   readonly text: string;
-  readonly resolve: (response: DeviceResponseV2 | undefined) => void;
+  /** Set for a refresh's body: the devices of the refresh before, in their body's order. */
+  readonly previous: readonly DeviceV2[] | undefined;
+  /** The handles of the devices of `previous` that the page compares itself. */
+  readonly setInPlace: readonly string[];
+  readonly resolve: (devices: DeviceV2[] | undefined) => void;
   readonly reject: (err: unknown) => void;
+}
+
+/**
+ * The devices a job answers, from those decoded (`inOrder`: by the worker, which has put a
+ * refresh's sensors in order) and, for a refresh, the places of the unchanged ones in the list
+ * before; undefined when the places do not fit the lists.
+ */
+function finish(
+  job: Job,
+  fresh: DeviceV2[],
+  unchanged: Int32Array | undefined,
+  inOrder: boolean,
+): DeviceV2[] | undefined {
+  const previous = job.previous;
+  if (previous === undefined) return unchanged === undefined ? fresh : undefined;
+  if (!inOrder) for (const d of fresh) applySensorOrder(d);
+  if (unchanged === undefined) return keepUnchangedRecords(previous, fresh);
+  const out = new Array<DeviceV2>(unchanged.length);
+  const used = new Uint8Array(previous.length);
+  let next = 0;
+  for (let i = 0; i < unchanged.length; i++) {
+    const at = unchanged[i];
+    if (at < 0) {
+      if (next >= fresh.length) return undefined;
+      out[i] = fresh[next++];
+    } else {
+      if (at >= previous.length || used[at] === 1) return undefined;
+      used[at] = 1;
+      out[i] = previous[at];
+    }
+  }
+  if (next !== fresh.length) return undefined;
+  if (job.setInPlace.length > 0) keepSetInPlace(out, previous, used, new Set(job.setInPlace));
+  return out;
+}
+
+/** Puts back the records of `previous` set in place whose values the portal has sent again. */
+function keepSetInPlace(
+  out: DeviceV2[],
+  previous: readonly DeviceV2[],
+  used: Uint8Array,
+  handles: ReadonlySet<string>,
+): void {
+  const unused = new Map<string, number>();
+  previous.forEach((d, i) => {
+    if (used[i] === 0 && handles.has(d.deviceHandle) && !unused.has(d.deviceHandle))
+      unused.set(d.deviceHandle, i);
+  });
+  out.forEach((d, i) => {
+    const at = unused.get(d.deviceHandle);
+    if (at === undefined || !sameDevice(previous[at], d)) return;
+    unused.delete(d.deviceHandle);
+    out[i] = previous[at];
+  });
 }
 
 /**
@@ -49,25 +113,43 @@ interface Job {
 class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
   private failures = 0;
 
-  decode(text: string): Promise<DeviceResponseV2 | undefined> {
+  /**
+   * The body's devices. For a refresh's body (`previous` set), the worker keeps them as
+   * `keepAs` and compares them with its list `compareWith`, which holds the values of `previous`.
+   */
+  decode(
+    text: string,
+    previous?: readonly DeviceV2[],
+    keepAs?: number,
+    compareWith?: number,
+  ): Promise<DeviceV2[] | undefined> {
     return new Promise((resolve, reject) => {
-      const job: Job = { text, resolve, reject };
-      if (!this.send(job, (id) => ({ id, text }), WORKER_TIMEOUT_MS)) resolve(decodeHere(text));
+      const setInPlace = previous ? handlesSetInPlace(previous) : [];
+      const job: Job = { text, previous, setInPlace, resolve, reject };
+      const request = (id: number): DecodeRequest =>
+        keepAs === undefined ? { id, text } : { id, text, keepAs, compareWith, setInPlace };
+      if (!this.send(job, request, WORKER_TIMEOUT_MS)) settleHere(job);
     });
   }
 
   protected replied(job: Job, data: unknown): void {
     const reply = data as DecodeReply;
     if (reply.kind === 'decoded') {
-      let response: DeviceResponseV2;
+      let devices: DeviceV2[] | undefined;
       try {
-        response = decodeDeviceList(reply.list);
+        const unchanged = reply.unchanged;
+        if (unchanged !== undefined && !(unchanged instanceof Int32Array))
+          throw new Error('malformed places');
+        devices = finish(job, decodeDeviceList(reply.list).devices, unchanged, true);
       } catch {
+        devices = undefined;
+      }
+      if (devices === undefined) {
         settleHere(job);
         return;
       }
       replayLog(reply.log);
-      job.resolve(response);
+      job.resolve(devices);
     } else if (reply.kind === 'invalid') {
       replayLog(reply.log);
       job.resolve(undefined);
@@ -88,7 +170,8 @@ class DecodeWorkerHost extends WorkerJobHost<DecodeRequest, Job> {
 
 function settleHere(job: Job): void {
   try {
-    job.resolve(decodeHere(job.text));
+    const response = decodeHere(job.text);
+    job.resolve(response && finish(job, response.devices, undefined, false));
   } catch (err) {
     job.reject(err);
   }
@@ -103,6 +186,17 @@ function replayLog(log: unknown): void {
 let host = new DecodeWorkerHost(platformWorker);
 /** Settles after every decode handed in so far has. */
 let tail: Promise<unknown> = Promise.resolve();
+/** The name of the next refresh's list; never reused, also across workers. */
+let nextListName = 1;
+
+/** The job's answer, settled only after every answer handed in before it. */
+function inTurn<T>(job: Promise<T>): Promise<T> {
+  // A fault reaches the caller through `ordered`; until then it must not count as unhandled.
+  job.catch(() => undefined);
+  const ordered = tail.then(() => job);
+  tail = ordered.catch(() => undefined);
+  return ordered;
+}
 
 /**
  * Decodes a device-list body into a {@link DeviceResponseV2}, the same records as
@@ -111,12 +205,32 @@ let tail: Promise<unknown> = Promise.resolve();
  * as when decoding was done on the spot, so a later answer is never overtaken by an earlier one.
  */
 export function decodeDeviceResponse(text: string): Promise<DeviceResponseV2 | undefined> {
-  const job = host.decode(text);
-  // A fault reaches the caller through `ordered`; until then it must not count as unhandled.
-  job.catch(() => undefined);
-  const ordered = tail.then(() => job);
-  tail = ordered.catch(() => undefined);
-  return ordered;
+  return inTurn(host.decode(text).then((devices) => devices && new DeviceResponseV2(devices)));
+}
+
+/** The devices of one refresh of a site's list (see {@link decodeDeviceUpdate}). */
+export interface DeviceUpdate {
+  /**
+   * The body's devices in its order, the sensors of each in the device's `sensorOrder`
+   * (`applySensorOrder`). A device whose values equal those of a device of the update before
+   * is that device's record, so that what shows it need not draw it again.
+   */
+  readonly devices: DeviceV2[];
+  /** This update's list in the worker, which the next refresh is compared with. */
+  readonly listName: number;
+}
+
+/**
+ * Decodes a refresh's device-list body as `decodeDeviceResponse` does, puts each device's
+ * sensors in its order and keeps the records of `previous` (the same site's update before) for
+ * the devices that did not change; undefined when the body does not decode. The worker compares
+ * the body with the list it kept of `previous`, so that the unchanged devices neither cross to
+ * the page nor are compared there; where it no longer holds that list, they are compared here.
+ */
+export function decodeDeviceUpdate(text: string, previous?: DeviceUpdate): Promise<DeviceUpdate | undefined> {
+  const listName = nextListName++;
+  const job = host.decode(text, previous?.devices ?? [], listName, previous?.listName);
+  return inTurn(job.then((devices) => devices && { devices, listName }));
 }
 
 /**

@@ -1,5 +1,11 @@
 // The decoding worker: reads device-list bodies off the page's thread (see decodeDeviceResponse.ts).
-import { replyTransferables, runDecodeJob, type DecodeReply, type DecodeRequest } from './devicesDecodeJob';
+import {
+  KeptLists,
+  replyTransferables,
+  runDecodeJob,
+  type DecodeReply,
+  type DecodeRequest,
+} from './devicesDecodeJob';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<DecodeRequest>) => void): void;
@@ -7,9 +13,11 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+/** The refreshes' lists, which the next refresh's body is compared with. */
+const kept = new KeptLists();
 
 scope.addEventListener('message', (event) => {
-  const reply = runDecodeJob(event.data);
+  const reply = runDecodeJob(event.data, kept);
   try {
     scope.postMessage(reply, replyTransferables(reply));
   } catch {
