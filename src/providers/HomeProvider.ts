@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
 import type { ScreenSize } from '../common/screenSize';
 import { AccountDetailsResponse } from '../connection/apiv3/accounts';
-import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
+import type { DeviceV2 } from '../connection/apiv3/devices_update';
 import {
   decodeDeviceUpdate,
   type DeviceUpdate,
