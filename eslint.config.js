@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Only the platform layer talks to Capacitor plugins. */
+const capacitorImports = {
+  group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*'],
+  message: 'Use src/platform/.',
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**', 'ios/**', 'src/util/generated/**'],
@@ -33,17 +39,25 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer talks to Capacitor plugins.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
+    },
+  },
+  {
+    // State objects draw nothing: they ask the user through src/common/asks.ts, and the pages
+    // answer. (A later rule replaces an earlier one: this one keeps the Capacitor patterns.)
+    files: ['src/providers/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            capacitorImports,
             {
-              group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*'],
-              message: 'Use src/platform/.',
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '**/pages', '**/pages/**'],
+              message: 'State objects ask the user through their asks (src/providers/asks/) instead.',
             },
           ],
         },

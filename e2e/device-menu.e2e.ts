@@ -82,7 +82,11 @@ describe('device menu in the browser', () => {
     if (touch) await icon.tap({ position: { x: 3, y: 4 } });
     else await icon.click({ position: { x: 3, y: 4 } });
     expectNear(await tapPosition(page), { x: box.x + 3, y: box.y + 4 });
-    await page.getByRole('tooltip').waitFor();
+    // The settings button keeps its focus after the menu's Escape, and may show its own tooltip.
+    await page
+      .getByRole('tooltip')
+      .filter({ hasNotText: 'Access additional settings for each device.' })
+      .waitFor();
     await context.close();
   });
 

@@ -35,6 +35,9 @@ export async function control(method: string, path: string, body?: unknown): Pro
 /** Back to the demo organisation: faults lifted, request log emptied, sessions ended. */
 export async function resetPortal(): Promise<void> {
   await control('POST', 'reset', {});
+  // A reset keeps the clock; a test that stopped or shifted it must not leave it so for the next
+  // file (the request log's times come from it).
+  await control('PUT', 'clock', { fixedNow: null, offsetMs: 0 });
 }
 
 /** One entry of the portal's request log, as its control route reports it. */

@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPortal } from './devportal';
-import { openApp, signIn, waitForVisibleRoute, withBrowser } from './harness';
+import { openApp, openDrawerEntry, prefEntry, signIn, waitForVisibleRoute, withBrowser } from './harness';
 
 // Screens whose code is loaded when their route is first pushed, in Chromium.
 
@@ -96,6 +96,41 @@ describe('screens loaded on demand', () => {
     await waitForVisibleRoute(page, '/');
     await page.getByRole('button', { name: 'SETTINGS' }).click();
     await settings(page).getByTestId('settings-username').waitFor();
+    await context.close();
+  });
+});
+
+describe('dialogs loaded on demand', () => {
+  const dialogsChunk = '**/assets/functionsAsks-*.js';
+
+  it("loads the function area's dialogs at the first question, and again after a load that failed", async () => {
+    const { context, page } = await openApp(browser, {
+      storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
+    });
+    const scripts = scriptsRequested(page);
+    let refused = 0;
+    await page.route(dialogsChunk, (route: Route) => {
+      refused++;
+      return route.abort();
+    });
+    await signIn(page, { until: 'gateways' });
+    await openDrawerEntry(page, 'Functions', '/functions');
+    await page.getByTestId('function-card').first().waitFor();
+    expect(scripts().filter((s) => s.startsWith('functionsAsks-'))).toEqual([]);
+
+    const createSchedule = async () => {
+      await page.getByTestId('add-function').click();
+      await page.getByText('Cloud Functions', { exact: true }).click();
+    };
+    const dialog = page.getByRole('dialog', { name: 'Create Time Schedule' });
+    // The dialog's code does not come: nothing opens, and the list stays usable.
+    await createSchedule();
+    await expect.poll(() => refused).toBe(1);
+    expect(await dialog.count()).toBe(0);
+
+    await page.unroute(dialogsChunk);
+    await createSchedule();
+    await dialog.waitFor();
     await context.close();
   });
 });

@@ -265,3 +265,40 @@ describe('site administration as an ordinary user', () => {
     await context.close();
   });
 });
+
+describe('the code of the site dialogs', () => {
+  it('comes with the sites screen, not before; when it did not come, the next press asks for it again', async () => {
+    const { context, page } = await openApp(browser, {
+      storage: [prefEntry.string('ondix_preferred_site', 'Head Office')],
+    });
+    let asked = 0;
+    let refuse = true;
+    await page.route('**/assets/siteAdminAsks-*.js', (route) => {
+      asked++;
+      return refuse ? route.abort() : route.continue();
+    });
+    await signIn(page, { account: admin, until: 'card' });
+    expect(asked).toBe(0);
+
+    await openDrawerEntry(page, 'Site Management', '/sitemanagement');
+    await card(page, 'Archive').waitFor();
+    await expect.poll(() => asked).toBe(1);
+    // Not there yet: the press asks for it, and nothing opens while it does not come.
+    await page.getByTestId('create-site').click();
+    await expect.poll(() => asked).toBe(2);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    refuse = false;
+    await page.getByTestId('create-site').click();
+    const form = page.getByRole('dialog', { name: 'Create a new site' });
+    await form.getByTestId('SiteNameTextField').waitFor();
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    // Come once, it serves every dialog after.
+    const once = asked;
+    await card(page, 'New Site').getByTestId('site-add-gateway').click();
+    await page.getByTestId('AddGatewayGettingStartedDialog').getByRole('dialog').waitFor();
+    expect(asked).toBe(once);
+    await context.close();
+  });
+});

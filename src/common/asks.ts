@@ -17,10 +17,13 @@ type Answerer = object;
 
 export class Asks {
   private readonly _answerers = new Map<Ask<object>, Answerer>();
+  /** The loads of the answerers provided lazily, by question. */
+  private readonly _loads = new Map<Ask<object>, () => Promise<unknown>>();
 
   /** Says who answers `ask` from now on, in place of any earlier answerer. */
   provide<T extends object>(ask: Ask<T>, answerer: T): void {
     this._answerers.set(ask, answerer);
+    this._loads.delete(ask);
   }
 
   /**
@@ -28,7 +31,9 @@ export class Asks {
    * question, so that no dialog's code comes before a screen asks.
    */
   provideLazily<T extends object>(ask: Ask<T>, load: () => Promise<T>): void {
-    let loading: Promise<T> | undefined;
+    type Loaded = Record<PropertyKey, (...a: unknown[]) => unknown>;
+    let loading: Promise<Loaded> | undefined;
+    let loaded: Loaded | undefined;
     const answerer = new Proxy(
       {},
       {
@@ -36,18 +41,35 @@ export class Asks {
           // Not a promise itself: `await answerer` must not look for a `then`.
           method === 'then'
             ? undefined
-            : async (...args: unknown[]) => {
-                loading ??= load().catch((e: unknown) => {
-                  // A failed load (a chunk not reachable) may succeed at the next question.
-                  loading = undefined;
-                  throw e;
-                });
-                const loaded = (await loading) as Record<PropertyKey, (...a: unknown[]) => unknown>;
-                return loaded[method](...args);
+            : (...args: unknown[]) => {
+                // Once loaded, a question is put at once, as to an answerer provided directly: a
+                // dialog opens in the same turn as the press that asked for it.
+                if (loaded) return loaded[method](...args);
+                return loadOnce().then((l) => l[method](...args));
               },
       },
     ) as T;
+    const loadOnce = () =>
+      (loading ??= load().then(
+        (l) => (loaded = l as Loaded),
+        (e: unknown) => {
+          // A failed load (a chunk not reachable) may succeed at the next question.
+          loading = undefined;
+          throw e;
+        },
+      ));
     this.provide(ask, answerer);
+    this._loads.set(ask, loadOnce);
+  }
+
+  /**
+   * Loads a lazily provided answerer of `ask` ahead of its first question, for a screen that may
+   * soon ask it: the question is then put in the same turn as the press that asks it. Settles at
+   * once for an answerer provided directly; rejects when the load fails (the next question or
+   * preparation loads again).
+   */
+  async prepare(ask: Ask<object>): Promise<void> {
+    await this._loads.get(ask)?.();
   }
 
   /** Whether someone answers `ask`. */

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { Ask } from './asks';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { InFlight, InFlightAction } from './InFlight';
 import { ProviderRegistry, type ProviderClass } from './ProviderRegistry';
@@ -16,6 +17,18 @@ export function useProvider<T extends ChangeNotifier>(cls: ProviderClass<T>): T 
   const p = useProviderRegistry().get(cls);
   useNotifier(p);
   return p;
+}
+
+/**
+ * Loads the answerer of a question that the screen may put to the user once the screen has been
+ * drawn, so that the dialog opens in the same turn as the press that asks for it, as a dialog
+ * that came with the screen's code would. A load that fails is tried again at the question.
+ */
+export function usePreparedAsk(ask: Ask<object>): void {
+  const registry = useProviderRegistry();
+  useEffect(() => {
+    registry.asks.prepare(ask).catch(() => undefined);
+  }, [registry, ask]);
 }
 
 /** Re-renders whenever the notifier notifies. */

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../common/ChangeNotifier';
-import type { DialTime, TimeRange } from '../pages/widgets/radialDial/radialDialLogic';
+import type { DialTime, TimeRange } from '../util/radialDial';
 
 /** The weekdays of the thermostat schedule, Monday first, as the records name them. */
 export const scheduleDayNames = [

@@ -6,10 +6,12 @@ import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
 import { snackBars } from '../platform/snackBar';
+import { graphAsk } from '../providers/asks/graphAsks';
 import { DetailDeviceProvider } from '../providers/DetailDeviceProvider';
 import { GraphProvider } from '../providers/GraphProvider';
 import { HomeProvider } from '../providers/HomeProvider';
 import { DashboardPortal } from '../providers/testing/dashboardPortal';
+import { graphAsks } from './asks/graphAsks';
 import { GraphPage } from './GraphPage';
 import { renderRoutes, type RenderedRoutes } from './testing/renderRoutes';
 
@@ -57,6 +59,7 @@ let detailScreen: ScreenHandle;
 async function setUp(size = { width: 412, height: 860 }) {
   Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
   r = await renderRoutes(new Map([['/graphs', GraphPage]]), ['/home', '/detail'], ['/home', '/detail']);
+  r.providers.asks.provide(graphAsk, graphAsks);
   detailScreen = makeScreenHandle(r.navigator, r.providers, r.navigator.entries[1]);
   home = r.providers.get(HomeProvider);
   detail = r.providers.get(DetailDeviceProvider);

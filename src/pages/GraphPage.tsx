@@ -1,9 +1,10 @@
 import { Box, Card, Fab, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenSize } from '../common/screenSize';
-import { useProvider } from '../common/useProvider';
+import { usePreparedAsk, useProvider } from '../common/useProvider';
 import { debugPrint } from '../platform/debugLog';
 import { useRouteEntry, useScreenHandle, type ScreenHandle } from '../platform/navigation';
+import { graphAsk } from '../providers/asks/graphAsks';
 import { GraphButton, GraphProvider, noDataText } from '../providers/GraphProvider';
 import { HomeProvider, orientationOf } from '../providers/HomeProvider';
 import { argbToCss } from '../util/colour';
@@ -50,6 +51,7 @@ export function GraphPage(): ReactNode {
   const graph = useProvider(GraphProvider);
   const home = useProvider(HomeProvider);
   const handle = useScreenHandle();
+  usePreparedAsk(graphAsk);
   const entry = useRouteEntry();
   const size = useScreenSize();
   const [toggles, setToggles] = useState<readonly boolean[]>([true, false, false]);

@@ -5,7 +5,9 @@ import { ProviderRegistry } from '../common/ProviderRegistry';
 import { AlarmHistory } from '../connection/apiv3/alarm_history';
 import { setDebugLogSink } from '../platform/debugLog';
 import type { StackNavigator } from '../platform/navigation';
+import { alarmHistoryAsk } from '../providers/asks/alarmHistoryAsks';
 import { HistoricalAlarmsProvider } from '../providers/HistoricalAlarmsProvider';
+import { alarmHistoryAsks } from './asks/alarmHistoryAsks';
 import { HistoricalAlarmsPage } from './HistoricalAlarmsPage';
 import { layOutCards, renderAlarmScreen } from './widgets/alarms/renderAlarmScreen';
 
@@ -19,6 +21,7 @@ let loads: { start: number; icon: string; finish: (entries: AlarmHistory[]) => v
 beforeEach(() => {
   setDebugLogSink(undefined);
   providers = new ProviderRegistry();
+  providers.asks.provide(alarmHistoryAsk, alarmHistoryAsks);
   historical = providers.get(HistoricalAlarmsProvider);
   loads = [];
   // The request is the state object's (tested over HTTP); here each load waits to be finished.

@@ -1,10 +1,11 @@
 import { Box, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenSize } from '../common/screenSize';
-import { useProvider } from '../common/useProvider';
+import { usePreparedAsk, useProvider } from '../common/useProvider';
 import type { AlarmHistory } from '../connection/apiv3/alarm_history';
 import { debugPrint } from '../platform/debugLog';
 import { useScreenHandle } from '../platform/navigation';
+import { alarmHistoryAsk } from '../providers/asks/alarmHistoryAsks';
 import { HistoricalAlarmsProvider } from '../providers/HistoricalAlarmsProvider';
 import { HomeProvider } from '../providers/HomeProvider';
 import { AlarmListView } from './widgets/alarms/AlarmListView';
@@ -30,6 +31,7 @@ export function HistoricalAlarmsPage(): ReactNode {
   const home = useProvider(HomeProvider);
   const historical = useProvider(HistoricalAlarmsProvider);
   const handle = useScreenHandle();
+  usePreparedAsk(alarmHistoryAsk);
   const size = useScreenSize();
   // The toggles' selection belongs to this screen: every opening starts with "Today".
   const [selection] = useState(() => new PeriodSelection());

@@ -10,10 +10,11 @@ import {
   type TouchEvent,
 } from 'react';
 import { useScreenSize } from '../common/screenSize';
-import { useNotifier, useProvider, useProviderPart } from '../common/useProvider';
+import { useNotifier, usePreparedAsk, useProvider, useProviderPart } from '../common/useProvider';
 import type { DeviceV2 } from '../connection/apiv3/devices_update/DeviceV2';
 import { debugPrint } from '../platform/debugLog';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
+import { deviceActionsAsk } from '../providers/asks/dashboardAsks';
 import { DetailDeviceProvider } from '../providers/DetailDeviceProvider';
 import { HomeProvider, orientationOf, type RegisterNotification } from '../providers/HomeProvider';
 import { BaseAppBar } from './widgets/BaseAppBar';
@@ -120,6 +121,7 @@ export function HomePage(): ReactNode {
   // Records changed in place (a point switched on the detail screen) rebuild their cards.
   const recordsVersion = useProvider(DetailDeviceProvider).version;
   const handle = useScreenHandle();
+  usePreparedAsk(deviceActionsAsk);
   const size = useScreenSize();
   const orientation = orientationOf(size);
   const mobile = home.useMobileLayout(size, orientation);

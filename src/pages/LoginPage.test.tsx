@@ -11,8 +11,10 @@ import { installMemoryPreferences, prefKeys, type PrefValue } from '../platform/
 import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
 import { snackBars } from '../platform/snackBar';
 import { lastStatusBarIcons, setStatusBarIcons } from '../platform/statusBar';
+import { automaticLoginAsk } from '../providers/asks/signInAsks';
 import { HomeProvider } from '../providers/HomeProvider';
 import { LoginProvider } from '../providers/LoginProvider';
+import { signInAsks } from './asks/signInAsks';
 import { LoginPage, logoAsset } from './LoginPage';
 
 const Named = ({ name }: { name: string }): ReactNode => <div>{name}</div>;
@@ -48,6 +50,7 @@ async function start(prefs: Iterable<[string, PrefValue]> = [], password?: strin
   const navigator = new StackNavigator(routes);
   navigator.start('/');
   const providers = new ProviderRegistry();
+  providers.asks.provide(automaticLoginAsk, signInAsks);
   render(
     <ProviderRegistryContext.Provider value={providers}>
       <NavigatorView navigator={navigator} />

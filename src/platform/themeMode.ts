@@ -89,3 +89,17 @@ export function themeModeController(): ThemeModeController {
 export function setThemeModeController(c: ThemeModeController | undefined): void {
   controller = c;
 }
+
+/**
+ * Whether a saved theme mode draws dark: "dark" does, and "system" does when the platform
+ * prefers dark. The app's switcher starts from the saved mode, dark when none was saved.
+ */
+export function isDarkMode(mode: ThemeMode, platformPrefersDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && platformPrefersDark);
+}
+
+/** Whether the saved theme mode draws dark now, read once (for a dialog that opens in it). */
+export function savedThemeIsDark(): boolean {
+  const prefersDark = globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  return isDarkMode(themeModeController().mode, prefersDark);
+}

@@ -7,6 +7,7 @@ import { json } from '../connection/portal/testing/testPortal';
 import { captureDebugLog, setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
+import { graphAsk, type GraphAsks } from './asks/graphAsks';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
 import {
   buildHistoryPoints,
@@ -19,6 +20,7 @@ import {
 } from './GraphProvider';
 import { HomeProvider } from './HomeProvider';
 import { DashboardPortal } from './testing/dashboardPortal';
+import { popupAnswerer, type PopupAnswerer } from './testing/fakeAsks';
 
 const zone = 'Europe/London';
 /** Wednesday 16 December 2026, 14:35 in London (GMT in winter). */
@@ -239,6 +241,7 @@ let navigator: StackNavigator;
 let home: HomeProvider;
 let detail: DetailDeviceProvider;
 let graph: GraphProvider;
+let dialogs: PopupAnswerer<GraphAsks>;
 let states: string[];
 
 beforeEach(async () => {
@@ -260,6 +263,8 @@ beforeEach(async () => {
   historyRequests.length = 0;
   await installMemoryPreferences();
   providers = new ProviderRegistry();
+  dialogs = popupAnswerer<GraphAsks>({ showEnergyUsage: { name: 'energy-usage' } });
+  providers.asks.provide(graphAsk, dialogs);
   navigator = new StackNavigator(new Map([['/graphs', () => null]]));
   navigator.start('/graphs');
   handle = makeScreenHandle(navigator, providers, navigator.top);
@@ -477,6 +482,9 @@ describe('GraphProvider', () => {
     }
     const shown = graph.getEnergyUsagePressed(handle);
     expect(navigator.top?.name).toBe('energy-usage');
+    expect(dialogs.asked).toEqual([
+      { question: 'showEnergyUsage', args: [energyUsageText(graph.energyUsage)] },
+    ]);
     navigator.pop();
     await shown;
 
@@ -490,5 +498,6 @@ describe('GraphProvider', () => {
     expect(graph.energyUsage).toEqual([]);
     await graph.getEnergyUsagePressed(handle);
     expect(navigator.top?.name).toBe('/graphs');
+    expect(dialogs.asked).toHaveLength(1);
   });
 });

@@ -1,18 +1,17 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import type { Sensor } from '../connection/apiv3/devices_update';
 import { valueText } from '../connection/apiv3/devices_update/valueText';
 import { EnergyUsageResponse, type EnergyUsage } from '../connection/apiv3/energy_usage';
 import { SensorHistoryResponse, type HistoryValue } from '../connection/apiv3/sensor_history';
 import { decodeOrUndefined, JsonNumber } from '../connection/json';
-import { EnergyUsageDialog } from '../pages/widgets/graph/EnergyUsageDialog';
 import { debugPrint } from '../platform/debugLog';
 import type { ScreenHandle } from '../platform/navigation';
 import { argbToCss, type Argb } from '../util/colour';
 import { DateUtil } from '../util/DateUtil';
 import { NiagaraStatusUtil } from '../util/NiagaraStatusUtil';
+import { graphAsk } from './asks/graphAsks';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
 import { HomeProvider } from './HomeProvider';
 
@@ -605,8 +604,6 @@ export class GraphProvider extends ChangeNotifier {
 
   /** The "Energy Usage" alert with one "OK" button; settles when it closes. */
   async showEnergyUsageDialog(handle: ScreenHandle, text: string): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(EnergyUsageDialog, { text }), {
-      name: 'energy-usage',
-    });
+    await handle.providers.asks.get(graphAsk).showEnergyUsage(handle, text);
   }
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ProviderRegistry } from '../common/ProviderRegistry';
 import { silenceDebugLog } from '../connection/portal/testing/testPortal';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
+import { alarmHistoryAsk, type AlarmHistoryAsks } from './asks/alarmHistoryAsks';
 import {
   alarmPeriod,
   dateFilterText,
@@ -11,6 +12,7 @@ import {
 } from './HistoricalAlarmsProvider';
 import { HomeProvider } from './HomeProvider';
 import { AlarmsTestPortal, historyBody } from './testing/alarmsPortal';
+import { popupAnswerer, type PopupAnswerer } from './testing/fakeAsks';
 
 silenceDebugLog();
 
@@ -125,6 +127,7 @@ let home: HomeProvider;
 let historical: HistoricalAlarmsProvider;
 let handle: ScreenHandle;
 let states: string[];
+let dialogs: PopupAnswerer<AlarmHistoryAsks>;
 
 beforeAll(async () => {
   p = await AlarmsTestPortal.start();
@@ -134,6 +137,8 @@ afterAll(() => p.close());
 beforeEach(async () => {
   p.portal.requests.length = 0;
   const providers = new ProviderRegistry();
+  dialogs = popupAnswerer<AlarmHistoryAsks>({ showAlarmMetadata: { name: 'alarm-metadata' } });
+  providers.asks.provide(alarmHistoryAsk, dialogs);
   const navigator = new StackNavigator(new Map(['/home', '/historicalalarms'].map((r) => [r, () => null])));
   navigator.start('/home');
   void navigator.pushNamed('/historicalalarms');
@@ -224,7 +229,7 @@ describe('the alarm metadata', () => {
     let settled = false;
     const shown = historical.displayAlarmMetadata(handle, 'a = 1\n\n').then(() => (settled = true));
     expect(handle.navigator.top?.name).toBe('alarm-metadata');
-    expect(handle.navigator.top?.kind).toBe('dialog');
+    expect(dialogs.asked).toEqual([{ question: 'showAlarmMetadata', args: ['a = 1\n\n'] }]);
     await Promise.resolve();
     expect(settled).toBe(false);
     handle.navigator.pop();

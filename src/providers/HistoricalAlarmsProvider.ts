@@ -1,11 +1,10 @@
 import { TZDate } from '@date-fns/tz';
-import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { AlarmHistoryResponse, type AlarmHistory } from '../connection/apiv3/alarm_history';
 import { decodeOrUndefined } from '../connection/json';
-import { AlarmMetadataDialog } from '../pages/widgets/alarms/AlarmMetadataDialog';
 import type { ScreenHandle } from '../platform/navigation';
 import { weekday } from '../util/DateUtil';
+import { alarmHistoryAsk } from './asks/alarmHistoryAsks';
 import { HomeProvider } from './HomeProvider';
 
 export const loadingAlarmHistoryText = 'Loading alarm history. Please wait...';
@@ -177,8 +176,6 @@ export class HistoricalAlarmsProvider extends ChangeNotifier {
 
   /** Shows an alarm's metadata in a dialog; settles when it is closed. */
   async displayAlarmMetadata(handle: ScreenHandle, text: string): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(AlarmMetadataDialog, { text }), {
-      name: 'alarm-metadata',
-    });
+    await handle.providers.asks.get(alarmHistoryAsk).showAlarmMetadata(handle, text);
   }
 }

@@ -5,6 +5,13 @@ import { VirtualDeviceIcon } from '../connection/apiv3/virtual_device';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
+import { snackBars } from '../platform/snackBar';
+import {
+  deviceActionsAsk,
+  type DeviceActionsAsks,
+  type DeviceDeletion,
+  type DeviceMenuChoice,
+} from './asks/dashboardAsks';
 import { DetailDeviceProvider } from './DetailDeviceProvider';
 import { HomeProvider } from './HomeProvider';
 import {
@@ -14,6 +21,7 @@ import {
   renameAnswer,
   TWO_STATE_ALARM,
 } from './testing/deviceActionsPortal';
+import { popupAnswerer, type PopupAnswerer } from './testing/fakeAsks';
 import { VirtualDeviceProvider } from './VirtualDeviceProvider';
 
 /** The dashboard's refresh period: 15 seconds. */
@@ -24,6 +32,7 @@ let providers: ProviderRegistry;
 let navigator: StackNavigator;
 let dashboard: ScreenHandle;
 let home: HomeProvider;
+let dialogs: PopupAnswerer<DeviceActionsAsks>;
 
 let logSink: DebugLogSink | undefined;
 beforeAll(async () => {
@@ -58,6 +67,15 @@ beforeEach(async () => {
   ]);
   await installMemoryPreferences();
   providers = new ProviderRegistry();
+  dialogs = popupAnswerer<DeviceActionsAsks>({
+    askDeviceMenu: { kind: 'menu', name: 'device-menu' },
+    askNewName: { name: 'rename-device' },
+    confirmDelete: { name: 'delete-device' },
+    editAlarms: { name: 'configure-alarms' },
+    editOffsets: { name: 'configure-offsets' },
+  });
+  providers.asks.provide(deviceActionsAsk, dialogs);
+  snackBars.clear();
   navigator = new StackNavigator(
     new Map(['/home', '/detail', '/virtualdevice', '/currentalarms', '/graphs'].map((r) => [r, () => null])),
   );
@@ -81,6 +99,116 @@ afterEach(() => {
 
 const device = (handle = 'h1') => home.allDevices.find((d) => d.deviceHandle === handle)!;
 const SITE_QUERY = 'siteId=site%261&stationId=st+1';
+
+describe('deviceLongPress', () => {
+  /**
+   * Opens the menu of the device as the settings button does and chooses `choice` in it; settles
+   * when the action is over.
+   */
+  function choose(choice: DeviceMenuChoice | undefined, handle = 'h1', shown = true): Promise<void> {
+    const done = home.deviceLongPress(dashboard, device(handle), 4, shown);
+    expect(navigator.top?.name).toBe('device-menu');
+    navigator.pop(choice);
+    return done;
+  }
+  const questions = () => dialogs.asked.map((a) => a.question);
+
+  it('asks for the menu of the device at the tap position; the name entry or a tap outside only close it', async () => {
+    home.tapPosition = { x: 120, y: 200 };
+    for (const choice of ['name', undefined] as const) await choose(choice);
+    expect(dialogs.asked).toEqual([
+      { question: 'askDeviceMenu', args: [device(), { x: 120, y: 200 }] },
+      { question: 'askDeviceMenu', args: [device(), { x: 120, y: 200 }] },
+    ]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(p.dp.portal.operations).toEqual([]);
+  });
+
+  it('"Rename device" asks for the new name without waiting for it, the dashboard state renaming', async () => {
+    await choose('rename');
+    expect(dialogs.asked[1]).toEqual({ question: 'askNewName', args: [home, device(), 4] });
+    expect(navigator.top?.name).toBe('rename-device');
+  });
+
+  it.each(['delete', 'deleteVirtual'] as const)(
+    '"%s" confirms first; the confirmation runs the deletion as the dashboard state tracks it',
+    async (choice) => {
+      const done = choose(choice);
+      await vi.waitFor(() => expect(navigator.top?.name).toBe('delete-device'));
+      const [deletion] = dialogs.asked[1].args as [DeviceDeletion];
+      expect(deletion.busy).toEqual({ inFlight: home.inFlight, action: 'delete', target: 'h1' });
+      expect(deletion.shown()).toBe(true);
+      expect(await deletion.onDelete()).toBe(true);
+      expect(p.received('DELETE devices')).toHaveLength(1);
+      navigator.pop();
+      await done;
+      expect(questions()).toEqual(['askDeviceMenu', 'confirmDelete']);
+    },
+  );
+
+  it('the confirmation of a screen no longer shown does not close itself', async () => {
+    const done = choose('delete', 'h1', false);
+    await vi.waitFor(() => expect(dialogs.asked).toHaveLength(2));
+    const [deletion] = dialogs.asked[1].args as [DeviceDeletion];
+    expect(deletion.shown()).toBe(false);
+    navigator.pop();
+    await done;
+  });
+
+  it.each([
+    ['alarms', 'editAlarms', 'configure-alarms'],
+    ['offsets', 'editOffsets', 'configure-offsets'],
+  ] as const)(
+    '"%s" edits the configuration loaded for the device, until the dialog closes',
+    async (choice, question, name) => {
+      p.configs.set(
+        'h1',
+        configBody('h1', [['h1.1', `{"offset":0,"hidden":false,"alarm":${NUMERIC_ALARM}}`]]),
+      );
+      const done = choose(choice);
+      await vi.waitFor(() => expect(navigator.top?.name).toBe(name));
+      const [saver, edited, loaded] = dialogs.asked[1].args;
+      expect([dialogs.asked[1].question, saver, edited]).toEqual([question, home, device()]);
+      expect(loaded).toBe(home.deviceConfigData);
+      navigator.pop();
+      await done;
+    },
+  );
+
+  it.each([
+    ['alarms', true, ['Alarm feature is not enabled for this device!']],
+    ['offsets', true, ['Offset feature is not enabled for this device!']],
+    ['alarms', false, []],
+  ] as const)(
+    '"%s" on a device without configuration (shown: %s) opens no dialog',
+    async (choice, shown, texts) => {
+      await choose(choice, 'h1', shown);
+      expect(home.deviceConfigData).toEqual([]);
+      expect(snackBars.history).toEqual(texts);
+      expect(questions()).toEqual(['askDeviceMenu']);
+    },
+  );
+
+  it('drops a configuration that arrives once another screen covers the dashboard', async () => {
+    p.configs.set('h1', configBody('h1', [['h1.1', `{"offset":0,"hidden":false,"alarm":${NUMERIC_ALARM}}`]]));
+    const release = p.dp.hold('GET device-config');
+    const done = choose('alarms');
+    await vi.waitFor(() => expect(p.received('GET device-config')).toHaveLength(1));
+    void navigator.pushNamed('/graphs');
+    release();
+    await done;
+    expect(questions()).toEqual(['askDeviceMenu']);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', '/graphs']);
+  });
+
+  it('"Edit virtual device" opens the editor on the device and settles when it is left', async () => {
+    const done = choose('editVirtual');
+    await vi.waitFor(() => expect(navigator.pageNames).toEqual(['/home', '/virtualdevice']));
+    expect(providers.get(VirtualDeviceProvider).virtualDeviceHandle).toBe('h1');
+    navigator.pop();
+    await done;
+  });
+});
 
 describe('deleteDevice', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
 import type { ScreenSize } from '../common/screenSize';
@@ -7,16 +6,7 @@ import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
 import { decodeDeviceResponse } from '../connection/apiv3/devices_update/decodeDeviceResponse';
 import { sameDevice } from '../connection/apiv3/devices_update/sameDevice';
 import { ActionDevice } from '../connection/apiv3/functions_v2/ActionDevice';
-import {
-  GetDeviceConfigDataResponse,
-  type DeviceConfigData,
-} from '../connection/apiv3/get_device_config_data';
-import {
-  RenameDeviceConfigDataRequest,
-  RenameDeviceConfigDataResponse,
-} from '../connection/apiv3/rename_device';
-import { SetDeviceConfigDataRequest } from '../connection/apiv3/set_device_config_data';
-import { VirtualDeviceResponse } from '../connection/apiv3/virtual_device';
+import type { DeviceConfigData } from '../connection/apiv3/get_device_config_data';
 import { GatewaysResponseV2, type GatewayV2 } from '../connection/apiv3/gateways_update';
 import { SiteResponseV2, type SiteV3, type Station } from '../connection/apiv3/sites_update';
 import { asObject, decodeJsonText, decodeOrUndefined, readText } from '../connection/json';
@@ -34,19 +24,12 @@ import {
   isGroupFilterTag,
   type FilterModel,
 } from '../models/FilterModel';
-import { importChunk } from '../platform/chunkFiles';
-import { debugPrint } from '../platform/debugLog';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
-import { isOnTop } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
-import { ConfigureAlarmDialog } from '../pages/widgets/ConfigureAlarmDialog';
-import { ConfigureOffsetDialog } from '../pages/widgets/ConfigureOffsetDialog';
-import { DeleteDeviceDialog, DeviceMenu, type DeviceMenuChoice } from '../pages/widgets/DeviceMenu';
-import { TextDialog } from '../pages/widgets/TextDialog';
 import type { Argb } from '../util/colour';
 import { yieldToScreen } from '../util/yieldToScreen';
 import { CustomViewsProvider } from './CustomViewsProvider';
-import { DetailDeviceProvider } from './DetailDeviceProvider';
+import { DeviceActions, type DeviceAction } from './home/deviceActions';
 
 /** Progress-bar colours (Material palette). */
 export const progressColours = {
@@ -70,12 +53,6 @@ export const noDevicesText =
   'No sensors or devices have been configured. Go to the menu and add a device or talk to your support team/administrator.';
 export const noGatewaysFoundText = 'No gateways found.';
 export const filteredReorderText = "Sorry! You can't re-order a filtered list.";
-export const deviceRenamedText = 'Device successfully renamed.';
-export const renameFailedText = 'Failed to rename device.';
-/** The portal's one answer to a deletion that it carried out (no full stop). */
-export const deviceRemovedAnswer = 'Device successfully removed';
-export const alarmFeatureDisabledText = 'Alarm feature is not enabled for this device!';
-export const offsetFeatureDisabledText = 'Offset feature is not enabled for this device!';
 
 /** A pointer position on screen, in CSS pixels. */
 export interface TapPosition {
@@ -153,9 +130,6 @@ function indexByHandle(sensors: readonly Sensor[]): (h: string) => number {
   return (h) => byHandle.get(h) ?? -1;
 }
 
-/** The device actions that a second press, while their request runs, must not send again. */
-export type DeviceAction = 'rename' | 'configure' | 'delete';
-
 /**
  * The dashboard state, shared by every data screen; owner of the portal connection after
  * sign-in. Each setter stores its value and notifies.
@@ -167,6 +141,7 @@ export type DeviceAction = 'rename' | 'configure' | 'delete';
 export class HomeProvider extends ChangeNotifier {
   /** The device actions whose request runs, by device handle: a second press is ignored. */
   readonly inFlight = new InFlight<DeviceAction>();
+  private readonly _deviceActions = new DeviceActions(this);
   private _siteName = 'Home';
   private _gatewayName = '';
   private _sites: SiteV3[] = [];
@@ -1112,234 +1087,58 @@ export class HomeProvider extends ChangeNotifier {
     return Math.min(size.width, size.height) > 800;
   }
 
-  // ---- device actions ----------------------------------------------------------------------
+  // ---- device actions (see home/deviceActions.ts) -------------------------------------------
 
   /**
    * The device menu (a card's settings button), anchored at the last pointer-down position, and
    * the chosen entry's action. `shown` tells whether the calling screen is shown. Settles when
    * the action is over (the rename dialog is not waited for).
    */
-  async deviceLongPress(
-    handle: ScreenHandle,
-    device: DeviceV2,
-    index: number,
-    shown: boolean,
-  ): Promise<void> {
-    const navigator = handle.navigator;
-    const anchor = this._tapPosition;
-    const choice = await navigator.showPopup<DeviceMenuChoice>(
-      () => createElement(DeviceMenu, { device, anchor }),
-      {
-        kind: 'menu',
-        name: 'device-menu',
-      },
-    );
-    const stillShown = () => shown && handle.mounted();
-    switch (choice) {
-      case 'rename':
-        void navigator.showPopup(
-          () => createElement(TextDialog<DeviceV2>, { homeProvider: this, device, index }),
-          {
-            name: 'rename-device',
-          },
-        );
-        return;
-      case 'delete':
-      case 'deleteVirtual':
-        await navigator.showPopup(
-          () =>
-            createElement(DeleteDeviceDialog, {
-              onDelete: () => this.deleteDevice(device),
-              shown: stillShown,
-              busy: { inFlight: this.inFlight, action: 'delete', target: device.deviceHandle },
-            }),
-          { name: 'delete-device' },
-        );
-        return;
-      case 'alarms':
-      case 'offsets': {
-        this.deviceConfigData = [];
-        // The dialog edits the configuration loaded for this very device, even when a load for
-        // another device has replaced `deviceConfigData` meanwhile.
-        const loaded = await this.getDeviceConfigData(device);
-        if (!handle.mounted()) return;
-        if (loaded.length === 0) {
-          if (stillShown()) {
-            handle.showSnackBar(choice === 'alarms' ? alarmFeatureDisabledText : offsetFeatureDisabledText);
-          }
-          return;
-        }
-        // A user who has opened another screen meanwhile does not get the dialog over it.
-        if (!isOnTop(handle)) return;
-        const dialog = choice === 'alarms' ? ConfigureAlarmDialog : ConfigureOffsetDialog;
-        await navigator.showPopup(
-          () => createElement(dialog, { homeProvider: this, device, deviceConfigData: loaded }),
-          {
-            name: choice === 'alarms' ? 'configure-alarms' : 'configure-offsets',
-          },
-        );
-        return;
-      }
-      case 'editVirtual':
-        await this.editVirtualDeviceButtonPressed(handle, device.deviceHandle, shown);
-        return;
-      default:
-        // The name entry, or a tap outside: the menu only closes.
-        return;
-    }
+  deviceLongPress(handle: ScreenHandle, device: DeviceV2, index: number, shown: boolean): Promise<void> {
+    return this._deviceActions.deviceLongPress(handle, device, index, shown);
   }
 
-  /**
-   * Loads the device's configuration into `deviceConfigData` and answers the list loaded (empty
-   * when the request failed or the answer does not decode, which change nothing).
-   */
-  async getDeviceConfigData(device: DeviceV2): Promise<DeviceConfigData[]> {
-    const connection = this._portalConnection;
-    const stationId = this.currentStationId;
-    if (!connection || stationId === undefined) return [];
-    const answer = await connection.getDeviceConfigDataRequest(
-      this._selectedSiteId,
-      stationId,
-      device.deviceHandle,
-    );
-    const response =
-      answer === '' ? undefined : decodeOrUndefined(answer, GetDeviceConfigDataResponse.fromJsonText);
-    if (!response) return [];
-    this.deviceConfigData = response.sensors;
-    return response.sensors;
+  /** Loads the device's configuration into `deviceConfigData` and answers the list loaded. */
+  getDeviceConfigData(device: DeviceV2): Promise<DeviceConfigData[]> {
+    return this._deviceActions.getDeviceConfigData(device);
   }
 
-  /**
-   * Saves the configuration of every given entry of the device under `displayName` and, when the
-   * portal accepted it, reloads the devices. Answers whether the portal accepted the change, or
-   * undefined when a save of this device was still running (nothing is sent again).
-   */
+  /** Saves the device's configuration; undefined while a save of this device still runs. */
   setDeviceConfigData(
     device: DeviceV2,
     configs: DeviceConfigData[],
     displayName: string,
   ): Promise<boolean | undefined> {
-    return this.inFlight.run('configure', device.deviceHandle, async () => {
-      const connection = this._portalConnection;
-      const stationId = this.currentStationId;
-      if (!connection || stationId === undefined) return false;
-      const request = SetDeviceConfigDataRequest.fromConfigs(
-        this._selectedSiteId,
-        stationId,
-        device.deviceHandle,
-        displayName,
-        configs,
-      );
-      const answer = await connection.setDeviceConfigDataRequest(request);
-      if (answer === '') return false;
-      await this.getDevices(this._selectedSiteId);
-      return true;
-    });
+    return this._deviceActions.setDeviceConfigData(device, configs, displayName);
   }
 
-  /**
-   * Deletes the device. Only the portal's exact "Device successfully removed" counts: the devices
-   * are reloaded and the answer is true. Any other answer changes nothing and is false; while a
-   * deletion of this device runs, nothing is sent again and the answer is undefined.
-   */
+  /** Deletes the device; undefined while a deletion of this device still runs. */
   deleteDevice(device: DeviceV2): Promise<boolean | undefined> {
-    return this.inFlight.run('delete', device.deviceHandle, async () => {
-      const connection = this._portalConnection;
-      const stationId = this.currentStationId;
-      if (!connection || stationId === undefined) return false;
-      const answer = await connection.deleteDevice(this._selectedSiteId, stationId, device.deviceHandle);
-      if (answer !== deviceRemovedAnswer) return false;
-      await this.getDevices(this._selectedSiteId);
-      return true;
-    });
+    return this._deviceActions.deleteDevice(device);
   }
 
-  /**
-   * Renames the device to `name` exactly as typed; after a confirmed rename the devices are
-   * reloaded. Answers the text for the snack bar, or undefined when a rename of this device was
-   * still running (nothing is sent again).
-   */
+  /** Renames the device; the text for the snack bar, undefined while a rename of it still runs. */
   renameDevice(device: DeviceV2, name: string): Promise<string | undefined> {
-    return this.inFlight.run('rename', device.deviceHandle, async () => {
-      const connection = this._portalConnection;
-      const stationId = this.currentStationId;
-      if (!connection || stationId === undefined) return renameFailedText;
-      const request = new RenameDeviceConfigDataRequest(
-        this._selectedSiteId,
-        stationId,
-        device.deviceHandle,
-        name,
-      );
-      const answer = await connection.renameDeviceConfigData(request);
-      const response =
-        answer === '' ? undefined : decodeOrUndefined(answer, RenameDeviceConfigDataResponse.fromJsonText);
-      if (!response?.successes.displayName) return renameFailedText;
-      await this.getDevices(this._selectedSiteId);
-      return deviceRenamedText;
-    });
+    return this._deviceActions.renameDevice(device, name);
   }
 
-  /**
-   * Loads a virtual device into the editor (reset first) and, when the calling screen is shown,
-   * opens the editor and waits until it is left. A failed or undecodable answer, editor code
-   * that did not load, or an answer that comes once the caller is no longer the top screen
-   * opens nothing.
-   */
-  async editVirtualDeviceButtonPressed(
+  /** Loads a virtual device into the editor and, when the calling screen is shown, opens it. */
+  editVirtualDeviceButtonPressed(
     handle: ScreenHandle,
     virtualDeviceHandle: string,
     shown: boolean,
   ): Promise<void> {
-    const connection = this._portalConnection;
-    const stationId = this.currentStationId;
-    if (!connection || stationId === undefined) return;
-    // The editor's code is not loaded at start, nor with the sign-in: it loads meanwhile.
-    const editorCode = importChunk('VirtualDeviceProvider', () => import('./VirtualDeviceProvider'));
-    editorCode.catch(() => undefined);
-    const answer = await connection.getVirtualDeviceRequest(
-      this._selectedSiteId,
-      stationId,
-      virtualDeviceHandle,
-    );
-    const record = answer === '' ? undefined : decodeOrUndefined(answer, VirtualDeviceResponse.fromJsonText);
-    // Once another screen covers the caller the answer is dropped whole: the editor may be open
-    // on another device by then, and filling it would overwrite what the user is editing.
-    if (!record || !isOnTop(handle)) return;
-    let editorModule: typeof import('./VirtualDeviceProvider');
-    try {
-      editorModule = await editorCode;
-    } catch (e) {
-      debugPrint(`The virtual-device editor did not load: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!isOnTop(handle)) return;
-    const editor = handle.providers.get(editorModule.VirtualDeviceProvider);
-    editor.clearData();
-    editor.displayNameController.text = record.displayName;
-    editor.virtualDeviceHandle = virtualDeviceHandle;
-    editor.selectedIcons = record.icons;
-    editor.virtualSensors = record.virtualSensors;
-    if (shown) await handle.navigator.pushNamed('/virtualdevice');
+    return this._deviceActions.editVirtualDeviceButtonPressed(handle, virtualDeviceHandle, shown);
   }
 
-  /**
-   * Opens the detail screen of a device and settles when it has been left. The refresh pauses
-   * meanwhile, and the filter buttons return to "All": the list after the detail screen is the
-   * full list of its exit reload.
-   */
-  async devicePressed(handle: ScreenHandle, device: DeviceV2): Promise<void> {
-    this.isUpdatesPaused = true;
-    for (const f of this._filterList) f.isSelected = false;
-    if (this._filterList[0]) this._filterList[0].isSelected = true;
-    for (const f of this._groupFilterList) f.isSelected = false;
-    this.notifyListeners();
-    handle.providers.get(DetailDeviceProvider).device = device;
-    await handle.navigator.pushNamed('/detail');
+  /** Opens the detail screen of a device and settles when it has been left. */
+  devicePressed(handle: ScreenHandle, device: DeviceV2): Promise<void> {
+    return this._deviceActions.devicePressed(handle, device);
   }
 
   /** Opens the current alarms and settles when they have been left. */
-  async currentAlarmsPressed(handle: ScreenHandle): Promise<void> {
-    await handle.navigator.pushNamed('/currentalarms');
+  currentAlarmsPressed(handle: ScreenHandle): Promise<void> {
+    return this._deviceActions.currentAlarmsPressed(handle);
   }
 
   // ---- push --------------------------------------------------------------------------------

@@ -12,7 +12,9 @@ import {
   setPreferences,
 } from '../platform/preferences';
 import { setSecureStore, type SecureStore } from '../platform/secureStore';
+import { automaticLoginAsk } from './asks/signInAsks';
 import { automaticLoginDelayMs, portalBaseAddress } from './LoginProvider';
+import { FakeAutomaticLogin } from './testing/fakeAsks';
 import { ACCOUNT, AccountPortal, PASSWORD, signInScreen, type SignInScreen } from './testing/signInFixture';
 
 silenceDebugLog();
@@ -293,8 +295,16 @@ describe('automatic sign-in', () => {
     [prefKeys.username, ACCOUNT.toLowerCase()],
   ];
 
+  /** The sign-in screen with the dialog answered by a fake that draws nothing. */
+  async function automaticScreen(password?: string) {
+    const s = await signInScreen(portal.url, { prefs: automatic, password });
+    const dialog = new FakeAutomaticLogin();
+    s.providers.asks.provide(automaticLoginAsk, dialog);
+    return { ...s, dialog };
+  }
+
   it('signs in with the stored credentials after 3 seconds, not with the fields', async () => {
-    const s = await signInScreen(portal.url, { prefs: automatic, password: PASSWORD });
+    const s = await automaticScreen(PASSWORD);
     type(s, 'typed@example.com', 'Typed#pass1');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = s.login.displayAutomaticLoginDialog(s.handle);
@@ -314,7 +324,7 @@ describe('automatic sign-in', () => {
   });
 
   it('without a stored password: the dialog closes after 3 seconds and nothing more happens', async () => {
-    const s = await signInScreen(portal.url, { prefs: automatic });
+    const s = await automaticScreen();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = s.login.displayAutomaticLoginDialog(s.handle);
     await vi.advanceTimersByTimeAsync(automaticLoginDelayMs);
@@ -325,15 +335,13 @@ describe('automatic sign-in', () => {
   });
 
   it('the cog closes the dialog, cancels the timer and opens the settings; no sign-in follows', async () => {
-    const s = await signInScreen(portal.url, { prefs: automatic, password: PASSWORD });
+    const s = await automaticScreen(PASSWORD);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let settled = false;
     const run = s.login.displayAutomaticLoginDialog(s.handle).then(() => (settled = true));
-    const dialog = s.navigator.top!;
+    expect(s.navigator.top?.name).toBe('automatic-login');
     await vi.advanceTimersByTimeAsync(1000);
-    // The dialog's cog, as the dialog view calls it.
-    const view = dialog.build(dialog) as { props: { onSettingsPressed: () => void } };
-    view.props.onSettingsPressed();
+    s.dialog.pressSettings();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.navigator.entries.map((e) => e.name)).toEqual(['/', '/settings']);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -346,7 +354,7 @@ describe('automatic sign-in', () => {
   });
 
   it('the screen left before the timer fires: the dialog closes, no sign-in', async () => {
-    const s = await signInScreen(portal.url, { prefs: automatic, password: PASSWORD });
+    const s = await automaticScreen(PASSWORD);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = s.login.displayAutomaticLoginDialog(s.handle);
     void s.navigator.pushNamedAndRemoveUntil('/deeplink', () => false);

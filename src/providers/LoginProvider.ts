@@ -1,14 +1,13 @@
-import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
 import { appConfig } from '../common/config';
 import { TextFieldController } from '../common/TextFieldController';
 import { PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
-import type { RouteEntry, ScreenHandle } from '../platform/navigation';
+import type { ScreenHandle } from '../platform/navigation';
 import { passwordKey, preferences, prefKeys, type Preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
-import { AutomaticLoginDialog } from '../pages/widgets/AutomaticLoginDialog';
+import { automaticLoginAsk } from './asks/signInAsks';
 import { HomeProvider } from './HomeProvider';
 
 /** How long the automatic sign-in dialog waits before it signs in. */
@@ -214,25 +213,23 @@ export class LoginProvider extends ChangeNotifier {
    * when the whole run is over (the sign-in, or the settings screen closed).
    */
   async displayAutomaticLoginDialog(handle: ScreenHandle): Promise<void> {
-    const navigator = handle.navigator;
+    const asks = handle.providers.asks.get(automaticLoginAsk);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let dialog: RouteEntry | undefined;
+    const dialog = new AbortController();
     const outcome = new Promise<'timer' | 'settings'>((resolve) => {
       timer = setTimeout(() => resolve('timer'), automaticLoginDelayMs);
-      void navigator.showPopup(
-        () =>
-          createElement(AutomaticLoginDialog, {
-            onSettingsPressed: () => {
-              clearTimeout(timer);
-              resolve('settings');
-            },
-          }),
-        { barrierDismissible: false, name: 'automatic-login' },
-      );
-      dialog = navigator.top;
+      const settingsPressed = () => {
+        clearTimeout(timer);
+        resolve('settings');
+      };
+      void asks
+        .showAutomaticLogin(handle, settingsPressed, dialog.signal)
+        .catch((e: unknown) =>
+          debugPrint(`The automatic sign-in dialog failed: ${e instanceof Error ? e.message : String(e)}`),
+        );
     });
     const what = await outcome;
-    if (dialog && navigator.contains(dialog)) navigator.popEntry(dialog);
+    dialog.abort();
     if (what === 'settings') {
       await this.settingsButtonPressed(handle);
       return;

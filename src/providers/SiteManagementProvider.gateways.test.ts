@@ -8,6 +8,7 @@ import { captureDebugLog, setDebugLogSink } from '../platform/debugLog';
 import { StackNavigator, type RouteBuilder, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
 import { HomeProvider } from './HomeProvider';
+import { provideNamedSiteAdminDialogs, type NamedSiteAdminDialogs } from './testing/siteAdminAsks';
 import { SiteManagementProvider } from './SiteManagementProvider';
 
 // The gateway operations of site administration: the gateways screen's edit and delete, the
@@ -31,6 +32,8 @@ interface Session {
   /** The gateways screen's handle. */
   screen: ScreenHandle;
   messages: string[];
+  /** The dialogs opened, as named pop-ups that draw nothing. */
+  dialogs: NamedSiteAdminDialogs;
 }
 
 /** Signed in, with the sites loaded and the gateways screen of `siteName` open. */
@@ -40,6 +43,7 @@ async function session(role: DemoSignIn['role'], siteName = 'Head Office'): Prom
   const connection = new PortalConnection(who.emailAddress, who.password, portal.url);
   expect(await connection.login()).toBe('OK');
   const providers = new ProviderRegistry();
+  const dialogs = provideNamedSiteAdminDialogs(providers);
   const home = providers.get(HomeProvider);
   home.portalConnection = connection;
   await home.getSites();
@@ -61,7 +65,7 @@ async function session(role: DemoSignIn['role'], siteName = 'Head Office'): Prom
   void sites.expandButtonPressed(handleOf(), site, true);
   await until(() => navigator.top?.name === '/sitegateways');
   portal.control.clearRequests();
-  return { sites, home, navigator, screen: handleOf(), messages };
+  return { sites, home, navigator, screen: handleOf(), messages, dialogs };
 }
 
 /** The handle of the dialog on top, as that dialog holds it. */
@@ -362,6 +366,20 @@ describe('editing and deleting on the gateways screen', () => {
     await s.sites.updateGatewayDetailsButtonPressed(s.screen, true);
     expect(gatewayNames(s)).toEqual(['', 'Annex Gateway']);
     expect(bodies('getSiteGatewaysRequest')).toHaveLength(2);
+  });
+
+  it('"DELETE" deletes the gateway that the confirmation was opened for and closes it', async () => {
+    const s = await session('administrator');
+    const [main] = s.sites.gateways;
+    void s.sites.deleteGatewayButtonPressed(s.screen, main);
+    const { entry, deletion } = s.dialogs.last!;
+    expect(entry.name).toBe('DeleteGatewayDialog');
+    expect(deletion!.busy).toMatchObject({ action: 'deleteGateway', target: main.gatewayId });
+    await deletion!.confirm(entry);
+    expect(bodies('deleteGatewayRequest')).toHaveLength(1);
+    expect(bodies('deleteGatewayRequest')[0]).toContain(`"gatewayId":"${main.gatewayId}"`);
+    expect(s.navigator.contains(entry)).toBe(false);
+    expect(gatewayNames(s)).toEqual(['Annex Gateway']);
   });
 
   it('deletes after "DELETE", the dialog open while the request runs, then reloads', async () => {

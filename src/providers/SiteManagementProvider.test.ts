@@ -9,12 +9,9 @@ import { captureDebugLog, setDebugLogSink } from '../platform/debugLog';
 import { StackNavigator, type RouteBuilder, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
 import { HomeProvider } from './HomeProvider';
-import {
-  SiteManagementProvider,
-  siteStatusText,
-  timeZoneText,
-  validateIpText,
-} from './SiteManagementProvider';
+import { validateIpText } from './site_management/gatewayForms';
+import { provideNamedSiteAdminDialogs, type NamedSiteAdminDialogs } from './testing/siteAdminAsks';
+import { SiteManagementProvider, siteStatusText, timeZoneText } from './SiteManagementProvider';
 
 // Site administration against the development portal, over real HTTP on 127.0.0.1.
 
@@ -35,6 +32,8 @@ interface Session {
   /** The sites screen's handle. */
   handle: ScreenHandle;
   messages: string[];
+  /** The dialogs opened, as named pop-ups that draw nothing. */
+  dialogs: NamedSiteAdminDialogs;
 }
 
 /**
@@ -47,6 +46,7 @@ async function session(role: DemoSignIn['role'], options: { account?: boolean } 
   const connection = new PortalConnection(who.emailAddress, who.password, portal.url);
   expect(await connection.login()).toBe('OK');
   const providers = new ProviderRegistry();
+  const dialogs = provideNamedSiteAdminDialogs(providers);
   const home = providers.get(HomeProvider);
   home.portalConnection = connection;
   await home.getSites();
@@ -63,7 +63,7 @@ async function session(role: DemoSignIn['role'], options: { account?: boolean } 
     mounted: () => navigator.contains(entry),
     showSnackBar: (t) => messages.push(t),
   };
-  return { sites: providers.get(SiteManagementProvider), home, navigator, handle, messages };
+  return { sites: providers.get(SiteManagementProvider), home, navigator, handle, messages, dialogs };
 }
 
 /** A handle for the pop-up on top (a form), as the form itself would hold it. */
@@ -276,6 +276,25 @@ describe('sites as administrator', () => {
     expect(s.sites.siteNameController.text).toBe('left from before');
   });
 
+  it('asks "Remove site" first; its "OK" removes and reloads, and the alert follows the sites screen', async () => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    let closed = false;
+    void s.sites.removeSiteButtonPressed(s.handle, s.sites.sites[3], true).then(() => (closed = true));
+    expect(s.navigator.top?.name).toBe('remove-site');
+    expect(bodies('deleteSiteRequest')).toEqual([]);
+    const { entry, removal } = s.dialogs.last!;
+    expect(removal!.busy).toMatchObject({ action: 'removeSite', target: '4' });
+    expect(await removal!.confirm()).toBe(true);
+    expect(bodies('deleteSiteRequest')).toEqual([`{"siteId":"4","stationId":"${s.home.currentStationId}"}`]);
+    expect(names(s)).not.toContain('New Site');
+    expect(removal!.shown()).toBe(true);
+    s.navigator.popEntry(entry);
+    await until(() => closed);
+    s.navigator.pop();
+    expect(removal!.shown()).toBe(false);
+  });
+
   it('deletes a site after "OK" and reloads', async () => {
     const s = await session('administrator');
     await s.sites.getSiteManagement(s.handle);
@@ -459,6 +478,15 @@ describe('a second press while the request runs', () => {
       async (s) => {
         s.sites.gatewayAddressController.text = '10.1.2.3';
         return () => s.sites.checkConnectionAndReport(s.handle);
+      },
+    ],
+    [
+      'the site removal',
+      'deleteSiteRequest',
+      async (s) => {
+        void s.sites.removeSiteButtonPressed(s.handle, s.sites.sites[3], true);
+        const { removal } = s.dialogs.last!;
+        return () => removal!.confirm();
       },
     ],
     [

@@ -1,12 +1,8 @@
-import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
-import { ipv4 } from '../common/constants';
 import { TextFieldController } from '../common/TextFieldController';
 import {
-  AddGatewayRequest,
   CheckGatewayConnectionRequest,
-  CreateSiteRequest,
   DeleteGatewayRequest,
   GetSiteGatewaysResponse,
   GetSiteManagementResponse,
@@ -14,42 +10,23 @@ import {
   RemoveOrgSiteUsersRequest,
   RemoveSiteUserRequest,
   RetrieveSiteDetailsRequest,
-  RetrieveSiteDetailsResponse,
   SiteManagement,
   UpdateGatewayRequest,
-  UpdateSiteRequest,
   type SiteGateways,
   type User,
 } from '../connection/apiv3/site_management';
-import { decodeOrUndefined, JsonNumber } from '../connection/json';
+import { decodeOrUndefined } from '../connection/json';
 import { REDIRECT_PREFIX, type PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
 import type { RouteEntry, ScreenHandle } from '../platform/navigation';
 import { isOnTop } from '../platform/navigation/ScreenHandle';
-import { AddSiteDialog } from '../pages/site_management/widgets/AddSiteDialog';
-import { RemoveSiteDialog } from '../pages/site_management/widgets/RemoveSiteDialog';
-import { AddGatewayDialog } from '../pages/site_management/gateway/AddGatewayDialog';
-import {
-  AddGatewayConnectingToTheInternetDialog,
-  AddGatewayConnectionDetailsDialog,
-  AddGatewayGettingStartedDialog,
-  AddGatewayPersonaliseYourGatewayDialog,
-  AddGatewayPowerOnDialog,
-  AddGatewayReviewYourGatewayDetailsDialog,
-} from '../pages/site_management/gateway/AddGatewayWizardDialogs';
-import { DeleteGatewayDialog } from '../pages/site_management/gateway/DeleteGatewayDialog';
-import { EditGatewayDialog } from '../pages/site_management/gateway/EditGatewayDialog';
-import { gatewayTexts as gatewayFormTexts } from '../pages/site_management/gateway/gatewayTexts';
+import { siteAdminAsksOf } from './asks/siteAdminAsks';
 import { HomeProvider } from './HomeProvider';
+import { GatewayForms } from './site_management/gatewayForms';
+import { defaultCountry, defaultTimeZoneLocation, SiteForm } from './site_management/siteForm';
+import { siteFormTexts } from './site_management/siteFormTexts';
 
 export const siteManagementTexts = {
-  createSiteTitle: 'Create a new site',
-  updateSiteTitle: 'Update your site',
-  gatewayAdded: 'Gateway successfully added.',
-  gatewayAddFailed: 'Failed to add gateway.',
-  enterGatewayAddress: 'Please enter a gateway address.',
-  invalidIp: 'Invalid IP (ex: xxx.xxx.xxx.xxx). Only numbers.',
-  ipGroupTooLarge: 'No numbers can be larger than 255.',
   gatewayNeedsAttention: 'Your gateway needs attention.',
   noGatewaysAdded: 'You have not added any gateways.',
   noTimeZone: 'No country (No time zone)',
@@ -74,9 +51,6 @@ export type SiteAction =
 /** The target of a change of one user's access to one site (the signed-in user's: userId ""). */
 export const accessTarget = (siteId: string, userId: string): string => JSON.stringify([siteId, userId]);
 
-export const defaultTimeZoneLocation = 'Europe/London';
-export const defaultCountry = 'GB';
-
 /**
  * The state of site administration: the organisation's administered sites, the users of the
  * site being administered split by access, that site's gateways, the site form and the gateway
@@ -92,6 +66,11 @@ export const defaultCountry = 'GB';
  * for an expired password) counts as a failure too, and, while the caller is still shown, opens
  * the password change once. An answer that does not decode is a failed load: the lists keep
  * their contents.
+ *
+ * The site form's operations live in site_management/siteForm.ts and those of the gateway
+ * dialogs (the wizard, the single form, edit and delete) in site_management/gatewayForms.ts;
+ * this object holds their entries and delegates to them. The dialogs themselves are opened
+ * through the registry's `SiteAdminAsks`.
  */
 export class SiteManagementProvider extends ChangeNotifier {
   /** The actions whose request runs: a second press of one of them is ignored. */
@@ -101,7 +80,7 @@ export class SiteManagementProvider extends ChangeNotifier {
   private _selectedSite: SiteManagement | undefined;
   readonly usersWithAccess: User[] = [];
   readonly usersWithoutAccess: User[] = [];
-  private _createSiteDialogTitle: string = siteManagementTexts.createSiteTitle;
+  private _createSiteDialogTitle: string = siteFormTexts.createSiteTitle;
   private _currentTimeZoneLocation = defaultTimeZoneLocation;
   private _currentCountry = defaultCountry;
   private _currentSiteId = '';
@@ -128,10 +107,10 @@ export class SiteManagementProvider extends ChangeNotifier {
   readonly editGatewayAddressController = new TextFieldController();
   readonly editGatewayNameController = new TextFieldController();
   private _mac = '';
-  /** Counts the site-form preparations, so that only the latest one's answer fills the form. */
-  private _siteFormPreparations = 0;
   /** Counts the gateway loads, so that only the latest one's answer fills `gateways`. */
   private _gatewayLoads = 0;
+  private readonly _siteForm = new SiteForm(this);
+  private readonly _gatewayForms = new GatewayForms(this);
 
   // ---- fields ------------------------------------------------------------------------------
 
@@ -356,7 +335,11 @@ export class SiteManagementProvider extends ChangeNotifier {
   async createSite(handle: ScreenHandle, shown: boolean): Promise<void> {
     const connection = this.connection(handle);
     if (!connection) return;
-    const answer = this.judge(handle, await connection.createSiteRequest(this.createSiteRequest()), shown);
+    const answer = this.judge(
+      handle,
+      await connection.createSiteRequest(this._siteForm.createSiteRequest()),
+      shown,
+    );
     await this.reloadSitesAfter(handle, answer, shown);
   }
 
@@ -368,7 +351,7 @@ export class SiteManagementProvider extends ChangeNotifier {
     if (!connection || stationId === undefined || this._currentSiteId === '') return;
     const answer = this.judge(
       handle,
-      await connection.updateSiteRequest(this.updateSiteRequest(stationId)),
+      await connection.updateSiteRequest(this._siteForm.updateSiteRequest(stationId)),
       shown,
     );
     await this.reloadSitesAfter(handle, answer, shown);
@@ -583,90 +566,10 @@ export class SiteManagementProvider extends ChangeNotifier {
     const connection = this.connection(handle);
     const stationId = this.stationFor(handle, siteId);
     if (!connection || stationId === undefined) return '';
-    const answer = await connection.addGatewayRequest(this.addGatewayRequest(siteId, stationId));
+    const answer = await connection.addGatewayRequest(
+      this._gatewayForms.addGatewayRequest(siteId, stationId),
+    );
     return this.judge(handle, answer, true);
-  }
-
-  /**
-   * The submission shared by the single add-gateway form and the wizard's last step (both run
-   * their own checks first). On success, while shown: closes the form (the topmost pop-up),
-   * reloads the sites and says so on the screen; on failure says so and keeps the form.
-   */
-  async submitGatewayDetailsButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
-    // A second submit while the first is on its way would add the gateway twice.
-    await this.inFlight.run('addGateway', '', async () => {
-      const siteId = this._selectedSite?.siteId ?? '';
-      const answer = await this.addGateways(handle, siteId);
-      const stillShown = () => shown && handle.mounted();
-      if (answer === '') {
-        if (stillShown()) handle.showSnackBar(siteManagementTexts.gatewayAddFailed);
-        return;
-      }
-      if (!stillShown()) return;
-      const navigator = handle.navigator;
-      // After the close the message belongs to the screen under the form, while it is shown.
-      const screen = navigator.topPage;
-      const top = navigator.top;
-      if (top && top.kind !== 'page') navigator.popEntry(top);
-      this._sites.length = 0;
-      await this.getSiteManagement(handle);
-      if (screen && navigator.contains(screen)) handle.showSnackBar(siteManagementTexts.gatewayAdded);
-    });
-  }
-
-  // ---- request records ---------------------------------------------------------------------
-
-  /** The create body of the site form; an unreadable or empty cost is sent as -1. */
-  createSiteRequest(): CreateSiteRequest {
-    return new CreateSiteRequest({
-      city: this.townCityController.text,
-      countryCode: this._currentCountry,
-      kwhCost: JsonNumber.fromEnteredText(this.kwhCostController.text)?.value ?? -1,
-      kwhCostCurrency: this.currencyController.text,
-      displayName: this.siteNameController.text,
-      locationName: this.locationNameController.text,
-      postalCode: this.postalCodeController.text,
-      street: this.streetController.text,
-      timeZone: this._currentTimeZoneLocation,
-    });
-  }
-
-  /**
-   * The update body of the site form. The cost keeps its entered form (12 or 12.0); an empty
-   * cost is 0, and so is one that does not read as a number (the form's filter lets none
-   * through), rather than a value the portal would store as a price.
-   */
-  updateSiteRequest(stationId: string): UpdateSiteRequest {
-    const costText = this.kwhCostController.text;
-    return new UpdateSiteRequest({
-      city: this.townCityController.text,
-      countryCode: this._currentCountry,
-      displayName: this.siteNameController.text,
-      kwhCost: costText === '' ? 0 : (JsonNumber.fromEnteredText(costText) ?? 0),
-      kwhCostCurrency: this.currencyController.text,
-      locationName: this.locationNameController.text,
-      postalCode: this.postalCodeController.text,
-      street: this.streetController.text,
-      timeZone: this._currentTimeZoneLocation,
-      siteId: this._currentSiteId,
-      stationId,
-    });
-  }
-
-  /** The add-gateway body of the gateway form. */
-  addGatewayRequest(siteId: string, stationId: string): AddGatewayRequest {
-    return new AddGatewayRequest({
-      stationId,
-      siteId,
-      useV2Comms: false,
-      displayName: this.gatewayNameController.text,
-      ipAddress: this.gatewayAddressController.text,
-      mac: this._mac,
-      credentials: this._defaultCredentialsCheckbox,
-      autoDiscover: this._automaticallyDiscoverDevices,
-      gatewayUsername: this.gatewayUsernameController.text,
-      gatewayPassword: this.gatewayPasswordController.text,
-    });
   }
 
   /** After a change: on success and while shown, empties `sites` and loads them again. */
@@ -677,11 +580,6 @@ export class SiteManagementProvider extends ChangeNotifier {
   }
 
   // ---- pure rules --------------------------------------------------------------------------
-
-  /** The message under the gateway address field, or undefined when the address passes. */
-  validateIp(text: string): string | undefined {
-    return validateIpText(text, this._isValidGatewayAddress);
-  }
 
   siteStatusText(gatewaysHealth: readonly number[]): string {
     return siteStatusText(gatewaysHealth);
@@ -702,107 +600,18 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   // ---- sites and site users screens --------------------------------------------------------
 
-  /** Opens the site form for a new site. */
-  async createSiteButtonPressed(handle: ScreenHandle): Promise<void> {
-    this.createSiteDialogTitle = siteManagementTexts.createSiteTitle;
-    await this.updateSiteDialogForm(handle, '', '');
-    if (!isOnTop(handle)) return;
-    await this.showSiteForm(handle);
-  }
-
-  /**
-   * Opens the site form for an existing site, filled from its details. When they cannot be
-   * loaded the form does not open: it would otherwise hold the previous use's values under this
-   * site's title, and submitting them would overwrite another site or this one with them.
-   */
-  async editSiteButtonPressed(handle: ScreenHandle, site: SiteManagement): Promise<void> {
-    this.createSiteDialogTitle = siteManagementTexts.updateSiteTitle;
-    const filled = await this.updateSiteDialogForm(handle, site.siteId, site.stationId);
-    if (!filled || !isOnTop(handle)) return;
-    await this.showSiteForm(handle);
-  }
-
-  private async showSiteForm(handle: ScreenHandle): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(AddSiteDialog), { name: 'add-site' });
-  }
-
-  /**
-   * Prepares the site form: no error texts; empty with "GB" and "Europe/London" for a new site,
-   * else the site's details. Answers whether the form was filled (false when the details could
-   * not be loaded or read, or came once the caller was no longer the top screen or after the
-   * form was prepared again: each leaves every field as it was, so a late answer cannot fill a
-   * form opened since for another site).
-   */
-  async updateSiteDialogForm(handle: ScreenHandle, siteId: string, stationId: string): Promise<boolean> {
-    const preparation = ++this._siteFormPreparations;
-    this.isValidSiteName = true;
-    this.isValidSiteLocation = true;
-    if (siteId === '') {
-      this.townCityController.text = '';
-      this.kwhCostController.text = '';
-      this.currencyController.text = '';
-      this.siteNameController.text = '';
-      this.locationNameController.text = '';
-      this.postalCodeController.text = '';
-      this.streetController.text = '';
-      this.currentCountry = defaultCountry;
-      this.currentTimeZoneLocation = defaultTimeZoneLocation;
-      this.currentSiteId = '';
-      return true;
-    }
-    const answer = await this.retrieveSiteDetails(handle, siteId, stationId);
-    // A form prepared since (another site's, or a new one) is not overwritten by this answer.
-    if (answer === '' || !isOnTop(handle) || preparation !== this._siteFormPreparations) return false;
-    const details = decodeOrUndefined(answer, RetrieveSiteDetailsResponse.fromJsonText);
-    if (!details) return false;
-    this.townCityController.text = details.city;
-    this.currentCountry = details.countryCode;
-    this.kwhCostController.text = details.kwhCostText;
-    this.currencyController.text = details.kwhCostCurrency;
-    this.siteNameController.text = details.displayName;
-    this.locationNameController.text = details.locationName;
-    this.postalCodeController.text = details.postalCode;
-    this.streetController.text = details.street;
-    this.currentTimeZoneLocation = details.timeZone;
-    // The answer names the site; an answer without one still edits the site that was chosen.
-    this.currentSiteId = details.siteId === '' ? siteId : details.siteId;
-    return true;
-  }
-
-  /**
-   * The site form's submit, given the form's own handle: checks that the name and the location
-   * are filled (the error texts follow the flags) and, when both are, sends the new or changed
-   * site and then closes the form, whatever the answer.
-   */
-  async submitSiteDetailsButtonPressed(handle: ScreenHandle): Promise<void> {
-    // While the form's request runs a second submit is ignored: it would create a second site.
-    await this.inFlight.run('siteForm', '', async () => {
-      this.isValidSiteName = this.siteNameController.text !== '';
-      this.isValidSiteLocation = this.locationNameController.text !== '';
-      if (!this._isValidSiteName || !this._isValidSiteLocation) return;
-      if (this._currentSiteId !== '') await this.updateSite(handle, handle.mounted());
-      else await this.createSite(handle, handle.mounted());
-      const form = handle.entry;
-      if (form && handle.mounted()) handle.navigator.popEntry(form);
-    });
-  }
-
   /** Asks "Remove site" and, on "OK", deletes the site or removes the user's own access. */
   async removeSiteButtonPressed(handle: ScreenHandle, site: SiteManagement, shown: boolean): Promise<void> {
-    await handle.navigator.showPopup(
-      () =>
-        createElement(RemoveSiteDialog, {
-          // Answers undefined for an "OK" ignored while the first one's request runs.
-          onConfirm: () =>
-            this.inFlight.run('removeSite', site.siteId, async () => {
-              await this.deleteSite(handle, site.siteId, shown && handle.mounted());
-              return true;
-            }),
-          shown: () => shown && handle.mounted(),
-          busy: { inFlight: this.inFlight, action: 'removeSite', target: site.siteId },
+    await siteAdminAsksOf(handle).confirmRemoveSite(handle, {
+      // Answers undefined for an "OK" ignored while the first one's request runs.
+      confirm: () =>
+        this.inFlight.run('removeSite', site.siteId, async () => {
+          await this.deleteSite(handle, site.siteId, shown && handle.mounted());
+          return true;
         }),
-      { name: 'remove-site' },
-    );
+      shown: () => shown && handle.mounted(),
+      busy: { inFlight: this.inFlight, action: 'removeSite', target: site.siteId },
+    });
   }
 
   /** Opens the users screen for the site, its lists emptied until its own load. */
@@ -836,230 +645,136 @@ export class SiteManagementProvider extends ChangeNotifier {
     await this.addGatewayButtonPressed(handle);
   }
 
-  // ---- gateways screen, gateway forms and add-gateway wizard -------------------------------
-  // The operations of the gateways screen, the edit and add-gateway dialogs and the wizard's
-  // steps. Each step closes the dialog that shows it and opens its neighbour as a new dialog on
-  // the same navigator; the operation completes when the dialog it opened closes.
+  // ---- the site form -----------------------------------------------------------------------
+  // Its operations are in site_management/siteForm.ts.
 
-  /** The address that the last connection check was made for: its MAC serves that one only. */
-  private _macIdentifier: string | undefined;
+  /** Opens the site form for a new site. */
+  createSiteButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._siteForm.createSiteButtonPressed(handle);
+  }
+
+  /** Opens the site form for an existing site, filled from its details, when they load. */
+  editSiteButtonPressed(handle: ScreenHandle, site: SiteManagement): Promise<void> {
+    return this._siteForm.editSiteButtonPressed(handle, site);
+  }
+
+  /** Prepares the site form for a new site ("" ids) or an existing one; answers whether it was filled. */
+  updateSiteDialogForm(handle: ScreenHandle, siteId: string, stationId: string): Promise<boolean> {
+    return this._siteForm.updateSiteDialogForm(handle, siteId, stationId);
+  }
+
+  /** The site form's submit, given the form's own handle. */
+  submitSiteDetailsButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._siteForm.submitSiteDetailsButtonPressed(handle);
+  }
+
+  // ---- the gateway dialogs -----------------------------------------------------------------
+  // The wizard's steps, the single form, the edit and the delete: site_management/gatewayForms.ts.
 
   /** Opens the wizard's first step, the gateway name and address marked valid. */
-  async addGatewayButtonPressed(handle: ScreenHandle): Promise<void> {
-    this.isValidGatewayName = true;
-    this.isValidGatewayAddress = true;
-    await this.showGatewayDialog(handle, AddGatewayGettingStartedDialog, 'AddGatewayGettingStartedDialog');
+  addGatewayButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.addGatewayButtonPressed(handle);
   }
 
   /** Leaves the wizard's first step for the single add-gateway form. */
-  async skipWizardButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayDialog, 'AddGatewayDialog');
+  skipWizardButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.skipWizardButtonPressed(handle);
   }
 
   /** Leaves the single form for the wizard's first step; the entries stay. */
-  async addGatewayUseWizardButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayGettingStartedDialog, 'AddGatewayGettingStartedDialog');
-  }
-
-  /** Opens the edit dialog for the gateway, filled with its name and address. */
-  async editGatewayButtonPressed(handle: ScreenHandle, gateway: SiteGateways): Promise<void> {
-    this.selectedGateway = gateway;
-    this.editGatewayNameController.text = gateway.displayName;
-    this.editGatewayAddressController.text = gateway.ipAddress;
-    await this.showGatewayDialog(handle, EditGatewayDialog, 'EditGatewayDialog');
-  }
-
-  /**
-   * Sends the edit dialog's name and address for the selected gateway (every other field as it
-   * was) and then, whatever the answer and while the gateways screen is shown, reloads the list.
-   * The handle is the gateways screen's: the dialog has closed by then.
-   */
-  async updateGatewayDetailsButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
-    if (!this._selectedGateway) return;
-    const copy = this._selectedGateway.copy();
-    copy.displayName = this.editGatewayNameController.text;
-    copy.ipAddress = this.editGatewayAddressController.text;
-    const siteId = this._selectedSite?.siteId ?? '';
-    await this.updateGateway(handle, siteId, copy);
-    if (!shown || !handle.mounted()) return;
-    await this.reloadSiteGateways(handle);
-  }
-
-  /** Asks "Delete gateway" and, on "DELETE", deletes it (administrators only). */
-  async deleteGatewayButtonPressed(handle: ScreenHandle, gateway: SiteGateways): Promise<void> {
-    await handle.navigator.showPopup(
-      (entry) =>
-        createElement(DeleteGatewayDialog, {
-          onDelete: () => this.deleteGatewayConfirmed(handle, gateway, entry),
-          busy: { inFlight: this.inFlight, action: 'deleteGateway', target: gateway.gatewayId },
-        }),
-      { name: 'DeleteGatewayDialog' },
-    );
-  }
-
-  /**
-   * The confirmation's "DELETE": the dialog stays open while the request runs; then, whatever
-   * the answer and while the gateways screen is shown, it closes and the list is reloaded.
-   * `deleteGateway` itself refuses every account but an administrator's. A second "DELETE"
-   * meanwhile is ignored.
-   */
-  async deleteGatewayConfirmed(
-    handle: ScreenHandle,
-    gateway: SiteGateways,
-    dialog: RouteEntry,
-  ): Promise<void> {
-    await this.inFlight.run('deleteGateway', gateway.gatewayId, async () => {
-      const siteId = this._selectedSite?.siteId ?? '';
-      await this.deleteGateway(handle, siteId, gateway.gatewayId);
-      if (!handle.mounted()) return;
-      handle.navigator.popEntry(dialog);
-      await this.reloadSiteGateways(handle);
-    });
-  }
-
-  /**
-   * Empties `gateways` and loads them again. A failed load leaves the list empty and says so,
-   * so that the screen shows that no gateway was found rather than the list before the change.
-   */
-  async reloadSiteGateways(handle: ScreenHandle): Promise<void> {
-    this._gateways.length = 0;
-    const answer = await this.getSiteGateways(handle, this._selectedSite?.siteId ?? '');
-    if (answer === '') this.notifyListeners();
+  addGatewayUseWizardButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.addGatewayUseWizardButtonPressed(handle);
   }
 
   /** Step 1 -> step 2 (and step 3's Back). */
-  async gettingStartedNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayPowerOnDialog, 'AddGatewayPowerOnDialog');
+  gettingStartedNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.gettingStartedNextButtonPressed(handle);
   }
 
   /** Step 2 -> step 3 (and step 4's Back). */
-  async powerOnNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(
-      handle,
-      AddGatewayConnectingToTheInternetDialog,
-      'AddGatewayConnectingToTheInternetDialog',
-    );
+  powerOnNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.powerOnNextButtonPressed(handle);
   }
 
   /** Step 3 -> step 4 (and step 5's Back). */
-  async connectingToTheInternetNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(handle, AddGatewayConnectionDetailsDialog, 'AddGatewayConnectionDetailsDialog');
+  connectingToTheInternetNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.connectingToTheInternetNextButtonPressed(handle);
   }
 
   /** Step 4 -> step 5 (and step 6's Back). */
-  async gatewayConnectionDetailsNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(
-      handle,
-      AddGatewayPersonaliseYourGatewayDialog,
-      'AddGatewayPersonaliseYourGatewayDialog',
-    );
+  gatewayConnectionDetailsNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.gatewayConnectionDetailsNextButtonPressed(handle);
   }
 
   /** Step 5 -> step 6. */
-  async gatewayPersonaliseYourGatewayNextButtonPressed(handle: ScreenHandle): Promise<void> {
-    await this.stepTo(
-      handle,
-      AddGatewayReviewYourGatewayDetailsDialog,
-      'AddGatewayReviewYourGatewayDetailsDialog',
-    );
+  gatewayPersonaliseYourGatewayNextButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.gatewayPersonaliseYourGatewayNextButtonPressed(handle);
   }
 
-  /**
-   * The connection check with the address text exactly as typed; its answer (the gateway's MAC
-   * address, "" when the check failed) replaces `mac`.
-   */
-  async checkConnectionButtonPressed(handle: ScreenHandle): Promise<string> {
-    const identifier = this.gatewayAddressController.text;
-    const answer = await this.checkGatewayConnection(handle, identifier);
-    this._macIdentifier = identifier;
-    this.mac = answer;
-    return answer;
+  /** Closes the handle's dialog (or the one on top); false when it has already gone. */
+  closeCurrentDialog(handle: ScreenHandle): boolean {
+    return this._gatewayForms.closeCurrentDialog(handle);
   }
 
-  /**
-   * "Check connection" of the forms: the check, and a message when it answered, while shown. A
-   * second press while the check runs is ignored.
-   */
-  async checkConnectionAndReport(handle: ScreenHandle): Promise<void> {
-    await this.inFlight.run('checkConnection', '', async () => {
-      const answer = await this.checkConnectionButtonPressed(handle);
-      if (answer !== '' && handle.mounted()) handle.showSnackBar(gatewayFormTexts.connected);
-    });
+  /** The message under the gateway address field, or undefined when the address passes. */
+  validateIp(text: string): string | undefined {
+    return this._gatewayForms.validateIp(text);
+  }
+
+  /** The connection check of the address as typed; its answer replaces `mac`. */
+  checkConnectionButtonPressed(handle: ScreenHandle): Promise<string> {
+    return this._gatewayForms.checkConnectionButtonPressed(handle);
+  }
+
+  /** "Check connection" of the forms: the check, and a message when it answered. */
+  checkConnectionAndReport(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.checkConnectionAndReport(handle);
   }
 
   /** Whether `mac` is the answer of a check of the address now entered. */
   get macServesAddress(): boolean {
-    return this._mac !== '' && this._macIdentifier === this.gatewayAddressController.text;
+    return this._gatewayForms.macServesAddress;
   }
 
-  /**
-   * The single form's submit: marks the name and the address valid when they are filled; with
-   * both filled and a well-formed address it asks for a connection check when there is no MAC
-   * for this address, else sends the gateway. Otherwise the texts under the fields say what is
-   * missing and nothing is sent.
-   */
-  async submitAddGatewayFormButtonPressed(handle: ScreenHandle): Promise<void> {
-    this.isValidGatewayName = this.gatewayNameController.text !== '';
-    this.isValidGatewayAddress = this.gatewayAddressController.text !== '';
-    const message = this.validateIp(this.gatewayAddressController.text);
-    if (!this._isValidGatewayName || !this._isValidGatewayAddress || message !== undefined) return;
-    if (!this.macServesAddress) {
-      if (handle.mounted()) handle.showSnackBar(gatewayFormTexts.checkFirst);
-      return;
-    }
-    await this.submitGatewayDetailsButtonPressed(handle, handle.mounted());
+  /** The single form's submit. */
+  submitAddGatewayFormButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.submitAddGatewayFormButtonPressed(handle);
   }
 
-  /**
-   * The review step's submit, sent at once: the step checks nothing and the portal's answer
-   * decides. A MAC from a check of another address is not the new gateway's, so it is not sent.
-   */
-  async reviewSubmitButtonPressed(handle: ScreenHandle): Promise<void> {
-    if (this._mac !== '' && !this.macServesAddress) this.mac = '';
-    await this.submitGatewayDetailsButtonPressed(handle, handle.mounted());
+  /** The review step's submit, sent at once. */
+  reviewSubmitButtonPressed(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.reviewSubmitButtonPressed(handle);
   }
 
-  /**
-   * Closes the dialog that the handle belongs to (or, for a screen's handle, the dialog on top).
-   * Answers false when that dialog has already gone, so that a second tap on a step that is
-   * closing opens nothing more.
-   */
-  closeCurrentDialog(handle: ScreenHandle): boolean {
-    const navigator = handle.navigator;
-    const own = handle.entry;
-    if (own && own.kind !== 'page') return navigator.contains(own) && navigator.popEntry(own);
-    const top = navigator.top;
-    if (top && top.kind !== 'page') navigator.popEntry(top);
-    return true;
+  /** The submission shared by the single form and the wizard's last step. */
+  submitGatewayDetailsButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
+    return this._gatewayForms.submitGatewayDetailsButtonPressed(handle, shown);
   }
 
-  private async stepTo(handle: ScreenHandle, dialog: () => ReactNode, name: string): Promise<void> {
-    if (!this.closeCurrentDialog(handle)) return;
-    await this.showGatewayDialog(handle, dialog, name);
+  /** Opens the edit dialog for the gateway, filled with its name and address. */
+  editGatewayButtonPressed(handle: ScreenHandle, gateway: SiteGateways): Promise<void> {
+    return this._gatewayForms.editGatewayButtonPressed(handle, gateway);
   }
 
-  /** Shows a gateway dialog under its class name (kept in the stack, where tests look for it). */
-  private async showGatewayDialog(
-    handle: ScreenHandle,
-    dialog: () => ReactNode,
-    name: string,
-  ): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(dialog), { name });
+  /** Sends the edit dialog's name and address, then reloads the gateways while shown. */
+  updateGatewayDetailsButtonPressed(handle: ScreenHandle, shown: boolean): Promise<void> {
+    return this._gatewayForms.updateGatewayDetailsButtonPressed(handle, shown);
   }
-}
 
-/**
- * The address check of the gateway forms: while the address is marked invalid (an empty field
- * at the last submit) it always asks for one; an empty text passes; otherwise the text must be
- * four groups of one to three ASCII digits, none above 255.
- */
-export function validateIpText(text: string, isValidGatewayAddress: boolean): string | undefined {
-  if (!isValidGatewayAddress) return siteManagementTexts.enterGatewayAddress;
-  if (text === '') return undefined;
-  if (!ipv4.test(text)) return siteManagementTexts.invalidIp;
-  const largest = Math.max(...text.split('.').map((g) => Number.parseInt(g, 10)));
-  if (largest > 255) return siteManagementTexts.ipGroupTooLarge;
-  return undefined;
+  /** Asks "Delete gateway" and, on "DELETE", deletes it (administrators only). */
+  deleteGatewayButtonPressed(handle: ScreenHandle, gateway: SiteGateways): Promise<void> {
+    return this._gatewayForms.deleteGatewayButtonPressed(handle, gateway);
+  }
+
+  /** The confirmation's "DELETE", with the confirmation's own entry. */
+  deleteGatewayConfirmed(handle: ScreenHandle, gateway: SiteGateways, dialog: RouteEntry): Promise<void> {
+    return this._gatewayForms.deleteGatewayConfirmed(handle, gateway, dialog);
+  }
+
+  /** Empties `gateways` and loads them again. */
+  reloadSiteGateways(handle: ScreenHandle): Promise<void> {
+    return this._gatewayForms.reloadSiteGateways(handle);
+  }
 }
 
 /** Only the first gateway's health counts, compared as a whole number. */

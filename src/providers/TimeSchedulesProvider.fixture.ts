@@ -7,7 +7,9 @@ import {
   type RouteEntry,
   type ScreenHandle,
 } from '../platform/navigation';
+import { functionsAsk } from './asks/functionsAsks';
 import type { HomeProvider } from './HomeProvider';
+import { namedPopupFunctionsAsks } from './testing/functionsAsks';
 import { signInScreen, type SignInScreen } from './testing/signInFixture';
 import { TimeSchedulesProvider } from './TimeSchedulesProvider';
 
@@ -29,7 +31,8 @@ export interface FunctionsScreen {
 /**
  * The administrator signed in to the development portal with Head Office selected as the
  * dashboard selects it (sites, station, devices, gateways with the first chosen), and a navigator
- * holding "/functions" whose screens render nothing.
+ * holding "/functions" whose screens and dialogs render nothing: each dialog is a pop-up of its
+ * name, answered by popping it.
  */
 export async function functionsScreen(portal: DevPortal, siteId = HEAD_OFFICE): Promise<FunctionsScreen> {
   const s = await signInScreen(portal.url);
@@ -37,6 +40,7 @@ export async function functionsScreen(portal: DevPortal, siteId = HEAD_OFFICE): 
   s.login.usernameController.text = admin.emailAddress;
   s.login.passwordController.text = admin.password;
   await s.login.loginButtonPressed(s.handle);
+  s.providers.asks.provide(functionsAsk, namedPopupFunctionsAsks);
   const home = s.home;
   await home.getSites();
   home.selectedSiteId = siteId;
@@ -70,11 +74,8 @@ export async function topNamed(navigator: StackNavigator, name: string): Promise
   );
 }
 
-/** The props of the element that a pop-up entry renders. */
-export function popupProps<P>(entry: RouteEntry): P {
-  const element = entry.build(entry) as { props: P };
-  return element.props;
-}
+/** What the question answered by a pop-up entry was asked with. */
+export { asked as popupProps } from './testing/functionsAsks';
 
 /** The body of a logged request, written again with its members in order (no JSON.parse). */
 export function bodyOf(r: LoggedRequest): string {

@@ -1,21 +1,11 @@
 import { TZDate } from '@date-fns/tz';
-import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
 import { TextFieldController } from '../common/TextFieldController';
-import type { DeviceV2, Sensor } from '../connection/apiv3/devices_update';
-import {
-  ActionDevice,
-  Conditions,
-  FunctionV2,
-  GetFunctionsResponseV2,
-  Macros,
-  SaveSensorLinkingFunctionRequest,
-  SensorFunctionAction,
-} from '../connection/apiv3/functions_v2';
+import type { DeviceV2 } from '../connection/apiv3/devices_update';
+import { ActionDevice, FunctionV2, GetFunctionsResponseV2 } from '../connection/apiv3/functions_v2';
 import {
   decodeTimeOfDay,
-  Event,
   formatTimeOfDay,
   FunctionAction,
   GetFunctionsResponse,
@@ -23,76 +13,26 @@ import {
   Schedule,
   TimeFunction,
   type Day,
+  type Event,
   type WeekDay,
 } from '../connection/apiv3/TimeFunctions';
 import { decodeOrUndefined } from '../connection/json';
-import type { PortalConnection } from '../connection/portal/PortalConnection';
+import { multiSelectItems, type MultiSelectItem } from '../models/MultiSelectItem';
 import type { ScreenHandle } from '../platform/navigation';
-import {
-  DeleteFunctionDialog,
-  SaveFunctionErrorAlert,
-  TimeScheduleDialog,
-  TooltipDialog,
-  type TimeScheduleDialogResult,
-} from '../pages/time_schedules/widgets/FunctionDialogs';
-import {
-  AddActionDialog,
-  ConditionSensorActionDialog,
-  type AddActionDialogResult,
-} from '../pages/time_schedules/widgets/PointPickerDialogs';
-import { CalendarZoomController } from '../pages/widgets/calendar/CalendarZoomController';
-import { multiSelectItems, type MultiSelectItem } from '../pages/time_schedules/widgets/MultiSelectItem';
+import { CalendarZoomController } from '../util/calendar/CalendarZoomController';
 import { DateUtil } from '../util/DateUtil';
 import { anyYear, SpecialEventListItem } from '../util/SpecialEventListItem';
+import { functionsAsk } from './asks/functionsAsks';
 import { HomeProvider } from './HomeProvider';
-// ---- imports of the week editor and special events section (at the end of the class) ----
-import type { ScreenSize } from '../common/screenSize';
-import { showMessageBar } from '../platform/messageBar';
-import { hasPreferences, preferences, prefKeys } from '../platform/preferences';
-import { run } from '../pages/time_schedules/editorParts';
-import {
-  SpecialEventsDialog,
-  type SpecialEventsDialogResult,
-} from '../pages/time_schedules/SpecialEventsDialog';
-import {
-  SpecialEventsTimeSlotsDialog,
-  specialEventsDay,
-} from '../pages/time_schedules/SpecialEventsTimeSlotsDialog';
-import {
-  calculateZoomFactor,
-  capitalize,
-  conflictsWithList,
-  conflictText,
-  dialSizeOf,
-  expandDaySelection,
-  getDateTimeFromTimeRange,
-  slotEventTimes,
-  slotFromRange,
-  slotText,
-  specialEventSlotDay,
-  weekDayKeys,
-  weekDayOfChoice,
-  weekDayOfSlot,
-} from '../pages/time_schedules/timeSlots';
-import {
-  accentColour,
-  AddTimeSlotDialog,
-  dialTimeColour,
-  TimeSlotMenu,
-  type TimeSlotMenuChoice,
-} from '../pages/time_schedules/WeekEditorDialogs';
-import type { CalendarEvent } from '../pages/widgets/calendar/calendarLayout';
-import type { DialTime, TimeRange } from '../pages/widgets/radialDial/radialDialLogic';
-import type { TimeRangeDialOptions } from '../pages/widgets/radialDial/RadialTimeRangeDial';
-import { showTimeRangePicker } from '../pages/widgets/radialDial/TimeRangePickerDialog';
-import {
-  parseJsonList,
-  specialEventParseList,
-  specialEventParseYear,
-  withoutEntry,
-  yearChoiceOf,
-} from '../util/SpecialEventListItem';
-// ---- end of the week editor's imports ----
+import { actionPointsOf, unofferedPoint } from './time_schedules/points';
+import * as sensorLinking from './time_schedules/sensorLinking';
+import { siteRequest } from './time_schedules/siteRequest';
+import * as specialEvents from './time_schedules/specialEvents';
+import { newSpecialEvent, yearChoices } from './time_schedules/specialEvents';
+import * as weekEditor from './time_schedules/weekEditor';
+
+export { needGatewayText, needLinkingActionText } from './time_schedules/sensorLinking';
+export { newSpecialEvent, yearChoices } from './time_schedules/specialEvents';
 
 // ---- texts -----------------------------------------------------------------------------------
 
@@ -106,35 +46,14 @@ export const needActionText = 'You need to add an action in order to save a time
 export const needNameText = 'You need to add a name in order to save a time schedule.';
 export const deleteFunctionText = 'Are you sure you want to delete your function?';
 export const deleteTimeFunctionText = 'Are you sure you want to delete your time function?';
-export const needLinkingActionText = 'You need to add an action in order to save a sensor linking function.';
-export const needGatewayText = 'This site has no gateway to store a sensor linking function on.';
 /** The week editor's title for a schedule that has no name yet. */
 export const untitledScheduleTitle = 'Time Schedule Editor';
-
-/** The year choices of a special event: "Any Year" and 2022 to 2031. */
-export const yearChoices: readonly string[] = [
-  anyYear,
-  ...Array.from({ length: 10 }, (_, i) => String(2022 + i)),
-];
 
 // ---- records the editors start from ------------------------------------------------------------
 
 /** A new time schedule: no handle, no name, no actions, one empty week plan "schedule". */
 export function newTimeSchedule(): TimeFunction {
   return new TimeFunction('', [Schedule.defaultSchedule()], []);
-}
-
-/** A new special event: no name, no conditions, any year, no time slots. */
-export function newSpecialEvent(): Event {
-  return new Event({
-    months: [],
-    weeks: [],
-    year: -1,
-    displayName: '',
-    weekdays: [],
-    days: [],
-    timeSlots: [],
-  });
 }
 
 /** The card data of a sensor-linking rule: the condition device, and its sensor's icon and name. */
@@ -163,6 +82,10 @@ const englishWeekDays: readonly WeekDay[] = [
  * `editableTimeFunction`, `viewTimeFunction`, `editableSpecialEvent`) start as empty records, so
  * that a screen reached before its opening operation shows an empty editor, never a fault; every
  * opening operation sets them first.
+ *
+ * The operations of the week editor, the special events and the sensor-linking editor are
+ * written in time_schedules/ (weekEditor.ts, specialEvents.ts, sensorLinking.ts) and taken here
+ * as methods of the same names.
  */
 export class TimeSchedulesProvider extends ChangeNotifier {
   /** The deletions whose request runs, by function handle: a second DELETE is ignored. */
@@ -393,7 +316,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
   async getFunctions(handle: ScreenHandle): Promise<void> {
     const home = handle.providers.get(HomeProvider);
     home.changeProgressIndicatorColour('UPDATE');
-    const answer = await this.request(home, (c, siteId, stationId) =>
+    const answer = await siteRequest(home, (c, siteId, stationId) =>
       c.getFunctions(siteId, stationId, false),
     );
     // A body that does not decode counts as a failed request: the list and its text stay.
@@ -411,9 +334,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
   async getAllFunctions(handle: ScreenHandle): Promise<void> {
     const home = handle.providers.get(HomeProvider);
     home.changeProgressIndicatorColour('UPDATE');
-    const answer = await this.request(home, (c, siteId, stationId) =>
-      c.getFunctions(siteId, stationId, true),
-    );
+    const answer = await siteRequest(home, (c, siteId, stationId) => c.getFunctions(siteId, stationId, true));
     const response =
       answer === '' ? undefined : decodeOrUndefined(answer, GetFunctionsResponseV2.fromJsonText);
     if (!response) {
@@ -429,7 +350,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
   async deleteFunction(handle: ScreenHandle, functionHandle: string): Promise<boolean> {
     const home = handle.providers.get(HomeProvider);
     home.changeProgressIndicatorColour('UPDATE');
-    const answer = await this.request(home, (c, siteId, stationId) =>
+    const answer = await siteRequest(home, (c, siteId, stationId) =>
       c.deleteFunction(siteId, stationId, functionHandle),
     );
     home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
@@ -483,10 +404,9 @@ export class TimeSchedulesProvider extends ChangeNotifier {
         return true;
       });
     const busy = { inFlight: this.inFlight, action: 'deleteFunction', target: functionHandle } as const;
-    await handle.navigator.showPopup(
-      () => createElement(DeleteFunctionDialog, { title: `Delete "${name}"`, content, onDelete, busy }),
-      { kind: 'dialog', name: 'DeleteFunctionDialog' },
-    );
+    await handle.providers.asks
+      .get(functionsAsk)
+      .confirmDeleteFunction(handle.navigator, `Delete "${name}"`, content, onDelete, busy);
   }
 
   /**
@@ -548,7 +468,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     this.editableTimeFunction = this.functionToTimeFunction(this._editableFunction, handle);
     this.loadConditionSensor(handle);
     this.loadActionsForSensorLinking(handle);
-    this.presetActionChoices();
+    sensorLinking.presetActionChoices(this);
     this.sensorLinkingNameController.text = fn.displayName;
     if (shown && handle.mounted()) await handle.navigator.pushNamed('/functionseditor');
   }
@@ -562,10 +482,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
   /** Shows a text in a bare dialog; a tap outside closes it. */
   async showTooltipDialog(handle: ScreenHandle, text: string): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(TooltipDialog, { text }), {
-      kind: 'dialog',
-      name: 'TooltipDialog',
-    });
+    await handle.providers.asks.get(functionsAsk).showTooltip(handle.navigator, text);
   }
 
   // ---- the time-schedule dialog and the action picker -------------------------------------------
@@ -595,10 +512,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
       title = 'Edit Time Schedule';
       this.timeScheduleNameController.text = name;
     }
-    const result = await handle.navigator.showPopup<TimeScheduleDialogResult>(
-      () => createElement(TimeScheduleDialog, { title }),
-      { kind: 'dialog', name: 'TimeScheduleDialog' },
-    );
+    const result = await handle.providers.asks.get(functionsAsk).askTimeSchedule(handle.navigator, title);
     if (result !== 'save') return;
     this._editableTimeFunction.displayName = this.timeScheduleNameController.text;
     await this.saveFunction(handle);
@@ -618,7 +532,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     }
     const home = handle.providers.get(HomeProvider);
     home.changeProgressIndicatorColour('UPDATE');
-    const answer = await this.request(home, (c, siteId, stationId) =>
+    const answer = await siteRequest(home, (c, siteId, stationId) =>
       c.saveFunction(new SaveFunctionRequest(siteId, stationId, schedule, schedule.functionHandle)),
     );
     home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
@@ -626,10 +540,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
 
   /** The refusal alert of `saveFunction`; the listeners are told when it has closed. */
   async showSaveFunctionErrorAlertDialog(handle: ScreenHandle, message: string): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(SaveFunctionErrorAlert, { message }), {
-      kind: 'dialog',
-      name: 'SaveFunctionErrorAlert',
-    });
+    await handle.providers.asks.get(functionsAsk).showSaveFunctionError(handle.navigator, message);
     this.notifyListeners();
   }
 
@@ -641,10 +552,7 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     }
     this.loadActions(handle);
     this.notifyListeners();
-    const result = await handle.navigator.showPopup<AddActionDialogResult>(
-      () => createElement(AddActionDialog, { isTimeSchedule }),
-      { kind: 'dialog', name: 'AddActionDialog' },
-    );
+    const result = await handle.providers.asks.get(functionsAsk).askActions(handle.navigator, isTimeSchedule);
     if (result === 'save') this.saveActions(isTimeSchedule);
     this.notifyListeners();
   }
@@ -723,445 +631,50 @@ export class TimeSchedulesProvider extends ChangeNotifier {
     await this.editDialog(handle, shown, true);
   }
 
-  // ---- the sensor-linking editor ---------------------------------------------------------------
+  // ---- the sensor-linking editor: time_schedules/sensorLinking.ts -----------------------------
 
-  /** "House Functions" in the add menu: a new rule in the editor. */
-  async createSensorLinkingButtonPressed(handle: ScreenHandle, closeMenu?: () => void): Promise<void> {
-    this.sensorLinkingNameController.text = '';
-    this.selectedConditionSensor = ActionDevice.empty();
-    this.editableFunction = FunctionV2.newSensorLinking();
-    this.selectedActionDevices = [];
-    // A new rule starts from the false text in both rows, not from another rule's choices.
-    this._closedDropDownSelectedValue = '';
-    this._openDropDownSelectedValue = '';
-    this.notifyListeners();
-    closeMenu?.();
-    await handle.navigator.pushNamed('/functionseditor');
-  }
+  readonly createSensorLinkingButtonPressed = sensorLinking.createSensorLinkingButtonPressed;
+  readonly loadConditionSensor = sensorLinking.loadConditionSensor;
+  readonly loadActionsForSensorLinking = sensorLinking.loadActionsForSensorLinking;
+  readonly showConditionSensorDialog = sensorLinking.showConditionSensorDialog;
+  readonly saveSensorLinkingFunction = sensorLinking.saveSensorLinkingFunction;
+  readonly buildMacroList = sensorLinking.buildMacroList;
 
-  /**
-   * Sets `selectedConditionSensor` to the offered condition point of the rule's first condition:
-   * the point of that device with the condition's driver handle, else the device's first offered
-   * point. A device that is not on the dashboard is looked up among all devices of the site;
-   * with none, or without a condition, no sensor is chosen.
-   */
-  loadConditionSensor(handle: ScreenHandle): void {
-    const home = handle.providers.get(HomeProvider);
-    const condition = this._editableFunction.macros[0]?.conditions[0];
-    const point = condition
-      ? (pickPoint(home.getConditionSensors(), condition.deviceId, condition.handle) ??
-        pickPoint(conditionPointsOf(home.allDevices), condition.deviceId, condition.handle))
-      : undefined;
-    this.selectedConditionSensor = point ?? ActionDevice.empty();
-  }
-
-  /**
-   * Appends the action point of each macro's first action (unless an equal point is there), found
-   * as the condition sensor is.
-   */
-  loadActionsForSensorLinking(handle: ScreenHandle): void {
-    const home = handle.providers.get(HomeProvider);
-    const offered = home.getActionDevices();
-    let all: ActionDevice[] | undefined;
-    for (const macro of this._editableFunction.macros) {
-      const action = macro.actions[0];
-      if (!action) continue;
-      let point = pickPoint(offered, action.deviceId, action.handle);
-      if (!point) {
-        all ??= actionPointsOf(home.allDevices);
-        point = pickPoint(all, action.deviceId, action.handle);
-      }
-      if (point && !this.selectedActionDevices.some((p) => p.equals(point)))
-        this.selectedActionDevices.push(point);
-    }
+  /** Sets both action choices of the sensor-linking editor and notifies once. */
+  setActionChoices(closed: string, open: string): void {
+    this._closedDropDownSelectedValue = closed;
+    this._openDropDownSelectedValue = open;
     this.notifyListeners();
   }
 
-  /**
-   * The two action choices of an opened rule from its stored values: the true text of its action
-   * point for a stored true, "" for false; a rule whose point is not found starts at "".
-   */
-  private presetActionChoices(): void {
-    const point = this.selectedActionDevices[0];
-    // A point without a true text stands for true by "true", as the editor's drop-down stores it.
-    const trueText = point ? point.getTrueText() || 'true' : '';
-    const choiceFor = (conditionValue: boolean): string => {
-      const macro = this._editableFunction.macros.find((m) => m.conditions[0]?.value === conditionValue);
-      return macro?.actions[0]?.value === true ? trueText : '';
-    };
-    this._closedDropDownSelectedValue = choiceFor(false);
-    this._openDropDownSelectedValue = choiceFor(true);
-    this.notifyListeners();
-  }
+  // ---- the week editor's time slots: time_schedules/weekEditor.ts -----------------------------
 
-  /** Shows "Select Condition Sensor" for the rule. */
-  async showConditionSensorDialog(handle: ScreenHandle, fn: FunctionV2): Promise<void> {
-    this.editableFunction = fn;
-    await handle.navigator.showPopup(() => createElement(ConditionSensorActionDialog), {
-      kind: 'dialog',
-      name: 'ConditionSensorActionDialog',
-    });
-  }
+  readonly showAddTimeSlotDialog = weekEditor.showAddTimeSlotDialog;
+  readonly saveTimeSlotResult = weekEditor.saveTimeSlotResult;
+  readonly saveTimePickerResult = weekEditor.saveTimePickerResult;
+  readonly buildEventsList = weekEditor.buildEventsList;
+  readonly buildEventListForDay = weekEditor.buildEventListForDay;
+  readonly createEvent = weekEditor.createEvent;
+  readonly displayTimeSlotMenu = weekEditor.displayTimeSlotMenu;
+  readonly showEditTimePicker = weekEditor.showEditTimePicker;
+  readonly calculateZoomFactor = weekEditor.calculateZoomFactor;
+  readonly getDateTimeFromTimeRange = weekEditor.getDateTimeFromTimeRange;
 
-  /**
-   * Completes the rule (name, gateway, macros) and sends it. Without an action point or without a
-   * gateway of the site nothing is sent (either would store a rule that names nothing) and an
-   * alert says why.
-   */
-  async saveSensorLinkingFunction(handle: ScreenHandle): Promise<void> {
-    const home = handle.providers.get(HomeProvider);
-    const gateway = home.gateways.find((g) => g.handle === home.selectedGatewayId);
-    const refusal =
-      this.selectedActionDevices.length === 0
-        ? needLinkingActionText
-        : !gateway
-          ? needGatewayText
-          : undefined;
-    if (refusal !== undefined) {
-      await this.showSaveFunctionErrorAlertDialog(handle, refusal);
-      return;
-    }
-    home.changeProgressIndicatorColour('UPDATE');
-    const rule = this._editableFunction;
-    rule.displayName = this.sensorLinkingNameController.text;
-    rule.gatewayHandle = gateway!.driverHandle;
-    rule.macros = this.buildMacroList();
-    const answer = await this.request(home, (c, siteId, stationId) =>
-      c.saveSensorLinkingFunction(new SaveSensorLinkingFunctionRequest(siteId, stationId, rule)),
-    );
-    home.changeProgressIndicatorColour(answer === '' ? 'ERROR' : 'FINISHED');
-    this.notifyListeners();
-  }
+  // ---- special events: time_schedules/specialEvents.ts ----------------------------------------
 
-  /** The rule's two macros, "Closed" (condition false) first, then "Open" (condition true). */
-  buildMacroList(): Macros[] {
-    const h = this._selectedConditionSensor.driverHandle;
-    const a = this.selectedActionDevices[0]?.driverHandle ?? '';
-    const macro = (condition: boolean, choice: string) =>
-      new Macros(
-        [new Conditions(0, h, -1, condition, '=')],
-        [new SensorFunctionAction(a, 'sensor', -1, choice !== '')],
-      );
-    return [macro(false, this._closedDropDownSelectedValue), macro(true, this._openDropDownSelectedValue)];
-  }
+  readonly addNewSpecialEvent = specialEvents.addNewSpecialEvent;
+  readonly showSpecialEventsDialog = specialEvents.showSpecialEventsDialog;
+  readonly editSpecialEvent = specialEvents.editSpecialEvent;
+  readonly saveSpecialEvent = specialEvents.saveSpecialEvent;
+  readonly deleteSpecialEvent = specialEvents.deleteSpecialEvent;
+  readonly showSpecialEventTimeSlotDialog = specialEvents.showSpecialEventTimeSlotDialog;
+  readonly showTimePicker = specialEvents.showTimePicker;
+  readonly buildSpecialEventsTimeSlotsList = specialEvents.buildSpecialEventsTimeSlotsList;
 
-  /**
-   * One portal call for the selected site and station; "" (a failed request) without a
-   * connection or a station.
-   */
-  private async request(
-    home: HomeProvider,
-    call: (connection: PortalConnection, siteId: string, stationId: string) => Promise<string>,
-  ): Promise<string> {
-    const connection = home.portalConnection;
-    const stationId = home.currentStationId;
-    if (!connection || stationId === undefined) return '';
-    return call(connection, home.selectedSiteId, stationId);
-  }
-
-  // ==== WEEK EDITOR AND SPECIAL EVENTS ============================================================
-  // The operations of the week editor, its time slots and the special events are added below
-  // this line, in their own section.
-
-  // The week editor's time slots. Every change is made in memory on `editableTimeFunction` (or
-  // on `editableSpecialEvent` for an event's slots); nothing here talks to the portal.
-
-  /** The add-time-slot dialog, then its range added to each chosen day, one after the other. */
-  async showAddTimeSlotDialog(handle: ScreenHandle, shown: boolean): Promise<void> {
-    const dialSize = dialSizeOf(hasPreferences() ? preferences().getInt(prefKeys.radialDialSize) : undefined);
-    const range = await handle.navigator.showPopup<TimeRange>(
-      () => createElement(AddTimeSlotDialog, { dialSize }),
-      {
-        name: 'AddTimeSlotDialog',
-      },
-    );
-    const expanded = expandDaySelection(this.selectedTimeSlotDays);
-    if (expanded) this.selectedTimeSlotDays = expanded;
-    if (!range || !shown || !handle.mounted()) return;
-    for (const day of [...this.selectedTimeSlotDays]) await this.saveTimeSlotResult(day, handle, range);
-  }
-
-  /** Adds a range to the week day named by a capitalised name ("Monday"); other names do nothing. */
-  async saveTimeSlotResult(dayName: string, handle: ScreenHandle, range: TimeRange): Promise<void> {
-    const key = weekDayOfChoice(dayName);
-    const schedule = this.editableTimeFunction.schedules[0];
-    if (key === undefined || schedule === undefined) return;
-    this.saveTimePickerResult(handle, range, schedule.slotsOf(key), key);
-  }
-
-  /**
-   * Appends a slot of the range to `slots` unless it overlaps one of them, which shows the
-   * conflict in the message bar instead. True when appended.
-   */
-  saveTimePickerResult(_handle: ScreenHandle, range: TimeRange, slots: Day[], dayName: string): boolean {
-    const slot = slotFromRange(dayName, range.start, range.end);
-    if (conflictsWithList(slot, slots)) {
-      showMessageBar(conflictText, { durationMs: 2000, position: 'bottom', animationMs: 1000 });
-      return false;
-    }
-    slots.push(slot);
-    this.notifyListeners();
-    return true;
-  }
-
-  /** The stored value of a time of day in the device's zone. */
-  getDateTimeFromTimeRange(time: DialTime): number {
-    return getDateTimeFromTimeRange(time);
-  }
-
-  /** The week view's events: the first schedule's Monday to Sunday slots on `weekDates`. */
-  buildEventsList(
-    handle: ScreenHandle,
-    schedule: TimeFunction,
-    editable: boolean,
-    shown: boolean,
-  ): CalendarEvent[] {
-    const first = schedule.schedules[0];
-    if (!first) return [];
-    const events: CalendarEvent[] = [];
-    weekDayKeys.forEach((day, i) => {
-      const date = this.weekDates[i];
-      if (date) events.push(...this.buildEventListForDay(handle, first.slotsOf(day), date, editable, shown));
-    });
-    return events;
-  }
-
-  /** The events of one slot list placed on one date, in list order. */
-  buildEventListForDay(
-    handle: ScreenHandle,
-    slots: Day[],
-    date: Date,
-    editable: boolean,
-    shown: boolean,
-  ): CalendarEvent[] {
-    return slots.map((slot, i) => {
-      const { start, end } = slotEventTimes(slot, date);
-      return this.createEvent(handle, start, end, editable, slot, i, shown);
-    });
-  }
-
-  /** The block of a slot: accent-coloured, no text; a tap opens its menu (or its text when read-only). */
-  createEvent(
-    handle: ScreenHandle,
-    start: Date,
-    end: Date,
-    editable: boolean,
-    slot: Day,
-    position: number,
-    shown: boolean,
-  ): CalendarEvent {
-    const text = capitalize(slotText(slot));
-    const showText = () => run('Showing a time slot', () => this.showTooltipDialog(handle, text));
-    return {
-      key: `${start.getFullYear()}-${start.getMonth()}-${start.getDate()}#${position}`,
-      start,
-      end,
-      colour: accentColour,
-      text: '',
-      label: text,
-      onTap: editable
-        ? () => run('Opening a time slot', () => this.displayTimeSlotMenu(handle, slot, position, shown))
-        : showText,
-      onLongPress: showText,
-    };
-  }
-
-  /** The menu of one slot: edit it on the dial, or delete it at once. */
-  async displayTimeSlotMenu(
-    handle: ScreenHandle,
-    slot: Day,
-    position: number,
-    shown: boolean,
-  ): Promise<void> {
-    const choice = await handle.navigator.showPopup<TimeSlotMenuChoice>(
-      () => createElement(TimeSlotMenu, { subtitle: capitalize(slotText(slot)) }),
-      { name: 'TimeSlotMenu' },
-    );
-    const slots = this.slotListOf(slot);
-    if (!choice || !slots) return;
-    // The slot itself, also if its list changed while the menu was open.
-    const index = slots[position] === slot ? position : slots.indexOf(slot);
-    if (index < 0) return;
-    if (choice === 'delete') {
-      slots.splice(index, 1);
-      this.notifyListeners();
-    } else if (shown && handle.mounted()) {
-      await this.showEditTimePicker(handle, slots, slot, index, shown);
-    }
-  }
-
-  /**
-   * Replaces a slot by a range picked on the dial; the slot moves to the end of its list, and a
-   * range that conflicts leaves the old slot there.
-   */
-  async showEditTimePicker(
-    handle: ScreenHandle,
-    slots: Day[],
-    slot: Day,
-    position: number,
-    shown: boolean,
-  ): Promise<void> {
-    const range = await showTimeRangePicker(handle.navigator, {
-      ...this.dialOptions(handle),
-      presetStart: slot.getStartTime(),
-      presetEnd: slot.getEndTime(),
-    });
-    if (!range || !shown || !handle.mounted()) return;
-    const index = slots[position] === slot ? position : slots.indexOf(slot);
-    if (index < 0) return;
-    slots.splice(index, 1);
-    if (!this.saveTimePickerResult(handle, range, slots, slot.day)) {
-      slots.push(slot);
-      this.notifyListeners();
-    }
-  }
-
-  /** The zoom factor of the week view and the special events' day view, from the week view's state. */
-  calculateZoomFactor(size: ScreenSize, portrait: boolean): number {
-    const c = this.weekViewController;
-    return calculateZoomFactor(c.previousZoomFactor, c.zoomCoefficient, size, portrait);
-  }
-
-  // Special events. New and edited events go to the end of their schedule's `events`.
-
-  /** Starts a new event and opens the special-event dialog for it. */
-  async addNewSpecialEvent(handle: ScreenHandle): Promise<void> {
-    this.editableSpecialEvent = newSpecialEvent();
-    this.eventNameController.text = '';
-    this.selectedDays = [];
-    this.selectedMonths = [];
-    this.selectedWeekdays = [];
-    this.selectedWeeks = [];
-    this.selectedYear = anyYear;
-    this.notifyListeners();
-    await this.showSpecialEventsDialog(handle, -1);
-  }
-
-  /** Opens the special-event dialog on a copy of a listed event (`position` in the tab's list). */
-  async editSpecialEvent(handle: ScreenHandle, event: Event, position: number): Promise<void> {
-    const copy = event.copy();
-    this.editableSpecialEvent = copy;
-    this.eventNameController.text = copy.displayName;
-    this.selectedDays = parseJsonList(copy.days, SpecialEventListItem.daysList());
-    this.selectedMonths = parseJsonList(copy.months, SpecialEventListItem.monthsList());
-    this.selectedWeekdays = parseJsonList(copy.weekdays, SpecialEventListItem.weekdaysList());
-    this.selectedWeeks = parseJsonList(copy.weeks, SpecialEventListItem.weeksList());
-    this.selectedYear = yearChoiceOf(copy.year);
-    await this.showSpecialEventsDialog(handle, position);
-  }
-
-  /** Removes a listed event (that very record) at once. */
-  deleteSpecialEvent(event: Event): void {
-    for (const schedule of this.editableTimeFunction.schedules) {
-      const i = schedule.events.indexOf(event);
-      if (i >= 0) {
-        schedule.events.splice(i, 1);
-        break;
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * Writes the dialog's choices into `editableSpecialEvent` and appends it to its schedule's
-   * events; an edited event (`position` in the tab's list) replaces the listed one there.
-   */
-  saveSpecialEvent(position: number): void {
-    const schedules = this.editableTimeFunction.schedules;
-    let target = schedules[0];
-    if (position !== -1) {
-      // The tab lists the events of every schedule in turn: find the one the position names.
-      let rest = position;
-      for (const schedule of schedules) {
-        if (rest < schedule.events.length) {
-          schedule.events.splice(rest, 1);
-          target = schedule;
-          break;
-        }
-        rest -= schedule.events.length;
-      }
-    }
-    if (!target) {
-      target = Schedule.defaultSchedule();
-      schedules.push(target);
-    }
-    const e = this.editableSpecialEvent;
-    e.displayName = this.eventNameController.text;
-    e.days = specialEventParseList(this.selectedDays);
-    e.months = specialEventParseList(this.selectedMonths);
-    e.weekdays = specialEventParseList(this.selectedWeekdays);
-    e.weeks = specialEventParseList(this.selectedWeeks);
-    e.year = specialEventParseYear(this.selectedYear);
-    target.events.push(e);
-    this.notifyListeners();
-  }
-
-  /** The special-event dialog for the event at `position` (-1 for a new one); Save saves it. */
-  async showSpecialEventsDialog(handle: ScreenHandle, position: number): Promise<void> {
-    const result = await handle.navigator.showPopup<SpecialEventsDialogResult>(
-      () => createElement(SpecialEventsDialog, { position }),
-      { name: 'SpecialEventsDialog' },
-    );
-    if (result === 'save') this.saveSpecialEvent(position);
-  }
-
-  /** The time slots of `editableSpecialEvent` on a one-day view. */
-  async showSpecialEventTimeSlotDialog(handle: ScreenHandle): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(SpecialEventsTimeSlotsDialog), {
-      name: 'SpecialEventsTimeSlotsDialog',
-    });
-  }
-
-  /** Adds a slot picked on the dial to an event's slots, unless it overlaps one of them. */
-  async showTimePicker(handle: ScreenHandle, slots: Day[], shown: boolean): Promise<void> {
-    const range = await showTimeRangePicker(handle.navigator, this.dialOptions(handle));
-    if (!range || !shown || !handle.mounted()) return;
-    this.saveTimePickerResult(handle, range, slots, specialEventSlotDay);
-  }
-
-  /** The one-day view's events: the slots of `editableSpecialEvent`, editable. */
-  buildSpecialEventsTimeSlotsList(handle: ScreenHandle, shown: boolean): CalendarEvent[] {
-    const slots = this.editableSpecialEvent.timeSlots;
-    if (slots.length === 0) return [];
-    return this.buildEventListForDay(handle, slots, specialEventsDay(), true, shown);
-  }
-
-  removeSelectedDay(entry: SpecialEventListItem): void {
-    this.selectedDays = withoutEntry(this.selectedDays, entry);
-  }
-
-  removeSelectedMonth(entry: SpecialEventListItem): void {
-    this.selectedMonths = withoutEntry(this.selectedMonths, entry);
-  }
-
-  removeSelectedSelectedWeekday(entry: SpecialEventListItem): void {
-    this.selectedWeekdays = withoutEntry(this.selectedWeekdays, entry);
-  }
-
-  removeSelectedWeeks(entry: SpecialEventListItem): void {
-    this.selectedWeeks = withoutEntry(this.selectedWeeks, entry);
-  }
-
-  /** The list a slot belongs to: a week day's of the edited schedule, else the edited event's. */
-  private slotListOf(slot: Day): Day[] | undefined {
-    const key = weekDayOfSlot(slot.day);
-    if (key === undefined) return this.editableSpecialEvent.timeSlots;
-    return this.editableTimeFunction.schedules[0]?.slotsOf(key);
-  }
-
-  /** The dials of the slot editors: 15-minute steps and shortest range, ring and handles 12. */
-  private dialOptions(handle: ScreenHandle): TimeRangeDialOptions {
-    const isLight = handle.providers.get(HomeProvider).isLight ?? true;
-    return {
-      minDurationMinutes: 15,
-      stepMinutes: 15,
-      strokeWidth: 12,
-      handlerRadius: 12,
-      isLight,
-      activeTimeColour: dialTimeColour(isLight),
-    };
-  }
-  // ==== END OF WEEK EDITOR AND SPECIAL EVENTS =====================================================
+  readonly removeSelectedDay = specialEvents.removeSelectedDay;
+  readonly removeSelectedMonth = specialEvents.removeSelectedMonth;
+  readonly removeSelectedSelectedWeekday = specialEvents.removeSelectedSelectedWeekday;
+  readonly removeSelectedWeeks = specialEvents.removeSelectedWeeks;
 }
 
 // ---- pure helpers ------------------------------------------------------------------------------
@@ -1242,57 +755,4 @@ export function sensorLinkingDetailOver(fn: FunctionV2, find: DeviceFinder): Sen
     }
   }
   return { deviceName: device?.displayName ?? '', icon, sensorName };
-}
-
-/** The point of a device with the driver handle, else the device's first point. */
-export function pickPoint(
-  points: readonly ActionDevice[],
-  deviceId: number,
-  driverHandle: string,
-): ActionDevice | undefined {
-  return (
-    points.find((p) => p.deviceId === deviceId && p.driverHandle === driverHandle) ??
-    points.find((p) => p.deviceId === deviceId)
-  );
-}
-
-function pointsOf(devices: readonly DeviceV2[], keep: (s: Sensor) => boolean): ActionDevice[] {
-  const out: ActionDevice[] = [];
-  for (const d of devices) {
-    for (const s of d.sensors) {
-      if (!keep(s)) continue;
-      out.push(
-        new ActionDevice({
-          deviceId: d.deviceId,
-          facets: s.facets,
-          deviceHandle: d.deviceHandle,
-          sensorHandle: s.handle,
-          driverHandle: s.driverHandle,
-          imagePath: d.imageName,
-          deviceModule: d.deviceModule,
-          deviceDisplayName: d.displayName,
-          sensorDisplayName: s.displayName,
-        }),
-      );
-    }
-  }
-  return out;
-}
-
-/** The condition points of any device list, by the dashboard's rule. */
-function conditionPointsOf(devices: readonly DeviceV2[]): ActionDevice[] {
-  return pointsOf(devices, (s) => s.control !== 23 && s.type === 'Boolean' && s.icon !== 'fas fa-walking');
-}
-
-/** The switchable points of any device list. */
-function actionPointsOf(devices: readonly DeviceV2[]): ActionDevice[] {
-  return pointsOf(devices, (s) => s.control === 23);
-}
-
-/** A point for an action whose device is not offered: it keeps the action when the picker saves. */
-function unofferedPoint(action: FunctionAction): ActionDevice {
-  const p = ActionDevice.empty();
-  p.deviceHandle = action.deviceHandle;
-  p.sensorHandle = action.handle;
-  return p;
 }

@@ -10,11 +10,13 @@ import {
 } from '../platform/navigation';
 import { installMemoryPreferences, prefKeys, setPreferences } from '../platform/preferences';
 import { SpecialEventListItem } from '../util/SpecialEventListItem';
+import { functionsAsk } from './asks/functionsAsks';
 import { HomeProvider } from './HomeProvider';
+import { asked, namedPopupFunctionsAsks } from './testing/functionsAsks';
 import { TimeSchedulesProvider } from './TimeSchedulesProvider';
 
 // The week editor's and special events' operations, with the dialogs answered through the
-// navigator as a screen would answer them.
+// navigator as a screen would answer them (pop-ups of the dialogs' names that render nothing).
 
 const conflict = 'Your timeslot conflicts with another timeslot!';
 const t = (hour: number, minute = 0) => ({ hour, minute });
@@ -53,12 +55,11 @@ async function answer(name: string, result?: unknown): Promise<RouteEntry> {
   return entry;
 }
 
-function props<P>(entry: RouteEntry): P {
-  return (entry.build(entry) as { props: P }).props;
-}
+const props = asked;
 
 beforeEach(() => {
   const registry = new ProviderRegistry();
+  registry.asks.provide(functionsAsk, namedPopupFunctionsAsks);
   provider = registry.get(TimeSchedulesProvider);
   registry.get(HomeProvider).isLight = true;
   navigator = new StackNavigator(new Map<string, RouteBuilder>([['/timescheduleseditor', () => null]]));

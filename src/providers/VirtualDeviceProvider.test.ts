@@ -5,8 +5,10 @@ import { setDebugLogSink, type DebugLogSink } from '../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
 import { installMemoryPreferences } from '../platform/preferences';
 import { AddRemoveDeviceProvider } from './AddRemoveDeviceProvider';
+import { virtualDeviceAsk, type VirtualDeviceAsks } from './asks/virtualDeviceAsks';
 import { HomeProvider } from './HomeProvider';
 import { DeviceActionsPortal } from './testing/deviceActionsPortal';
+import { popupAnswerer, type PopupAnswerer } from './testing/fakeAsks';
 import { VirtualDeviceProvider } from './VirtualDeviceProvider';
 
 describe('VirtualDeviceProvider.clearData', () => {
@@ -72,6 +74,7 @@ let navigator: StackNavigator;
 let editorHandle: ScreenHandle;
 let home: HomeProvider;
 let vd: VirtualDeviceProvider;
+let dialogs: PopupAnswerer<VirtualDeviceAsks>;
 
 beforeAll(async () => {
   logSink = setDebugLogSink(undefined);
@@ -99,6 +102,12 @@ beforeEach(async () => {
   ]);
   await installMemoryPreferences();
   providers = new ProviderRegistry();
+  dialogs = popupAnswerer<VirtualDeviceAsks>({
+    pickSensorPoints: { name: 'add-device-sensors' },
+    askCustomIcon: { name: 'add-custom-icon' },
+    pickLayerColour: { name: 'pick-a-color' },
+  });
+  providers.asks.provide(virtualDeviceAsk, dialogs);
   navigator = new StackNavigator(new Map(['/home', '/virtualdevice'].map((r) => [r, () => null])));
   navigator.start('/home');
   void navigator.pushNamed('/virtualdevice');
@@ -157,6 +166,7 @@ describe('virtual sensors', () => {
     vd.selectedActionDevices = [point('m1.3')];
     const opened = vd.showAddActionDialog(editorHandle, sensor);
     expect(navigator.top?.name).toBe('add-device-sensors');
+    expect(dialogs.asked).toEqual([{ question: 'pickSensorPoints', args: [vd] }]);
     expect(vd.type).toBe('power');
     expect(vd.editableVirtualSensor).toBe(sensor);
     expect(vd.selectedActionDevices.map((a) => a.sensorHandle)).toEqual(['m2.1', 'm1.2']);
@@ -297,6 +307,26 @@ describe('icon layers', () => {
     const layer = new VirtualDeviceIcon('Circle', 'circle', '#9b9b9b', 2);
     vd.changeSelectedIconSize(layer, value);
     expect(layer.size).toBe(size);
+  });
+
+  it('asks for a custom icon and for a layer colour over the editor, settling when each closes', async () => {
+    const layer = new VirtualDeviceIcon('Circle', 'circle', '#9b9b9b', 2);
+    for (const open of [
+      () => vd.customIconPressed(editorHandle),
+      () => vd.showColourPickerDialog(editorHandle, 'landscape', layer),
+    ]) {
+      let settled = false;
+      const shown = open().then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      navigator.pop();
+      await shown;
+    }
+    expect(dialogs.asked).toEqual([
+      { question: 'askCustomIcon', args: [vd] },
+      { question: 'pickLayerColour', args: [vd, layer, 'landscape'] },
+    ]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', '/virtualdevice']);
   });
 });
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { InFlight } from '../common/InFlight';
 import { TextFieldController } from '../common/TextFieldController';
@@ -12,11 +11,9 @@ import {
 } from '../connection/apiv3/virtual_device';
 import { decodeOrUndefined } from '../connection/json';
 import type { ScreenHandle } from '../platform/navigation';
-import { AddActionDialog } from '../pages/virtual_device/AddActionDialog';
-import { ColourPickerDialog } from '../pages/virtual_device/ColourPickerDialog';
-import { colourText } from '../pages/virtual_device/colourText';
-import { CustomIconDialog } from '../pages/virtual_device/CustomIconDialog';
 import type { Argb } from '../util/colour';
+import { colourText } from '../util/colourText';
+import { virtualDeviceAsk } from './asks/virtualDeviceAsks';
 import { HomeProvider, type Orientation } from './HomeProvider';
 
 /** Which tab of a fixed set of tabs is shown. */
@@ -183,9 +180,7 @@ export class VirtualDeviceProvider extends ChangeNotifier {
     this._selectedActionDevices = [];
     this.loadActions(handle, sensor);
     this.type = sensor.tag;
-    await handle.navigator.showPopup(() => createElement(AddActionDialog, { provider: this }), {
-      name: 'add-device-sensors',
-    });
+    await handle.providers.asks.get(virtualDeviceAsk).pickSensorPoints(handle, this);
   }
 
   /**
@@ -283,9 +278,7 @@ export class VirtualDeviceProvider extends ChangeNotifier {
 
   /** Opens "Add Custom Icon" and settles when it has closed. */
   async customIconPressed(handle: ScreenHandle): Promise<void> {
-    await handle.navigator.showPopup(() => createElement(CustomIconDialog, { provider: this }), {
-      name: 'add-custom-icon',
-    });
+    await handle.providers.asks.get(virtualDeviceAsk).askCustomIcon(handle, this);
   }
 
   /** Opens "Pick a color!" for one layer, arranged for `orientation`, and settles when it has closed. */
@@ -294,10 +287,7 @@ export class VirtualDeviceProvider extends ChangeNotifier {
     orientation: Orientation,
     icon: VirtualDeviceIcon,
   ): Promise<void> {
-    await handle.navigator.showPopup(
-      () => createElement(ColourPickerDialog, { provider: this, icon, orientation }),
-      { name: 'pick-a-color' },
-    );
+    await handle.providers.asks.get(virtualDeviceAsk).pickLayerColour(handle, this, icon, orientation);
   }
 
   /** Stores a picked colour in the layer as "#" and its ARGB value in lower-case hexadecimal. */

@@ -12,12 +12,13 @@ import {
   type NotificationChannel,
 } from '../platform/localNotifications';
 import { makeScreenHandle, StackNavigator, type ScreenHandle } from '../platform/navigation';
-import { overlayHost } from '../platform/overlay';
 import { MemoryPreferencesBackend, Preferences, prefKeys, setPreferences } from '../platform/preferences';
 import { FakePushService, type PushRequest } from '../platform/push/FakePushService';
 import { setPushService } from '../platform/push/PushService';
+import { pushMessageAsk } from './asks/pushAsks';
 import { HomeProvider } from './HomeProvider';
 import { PUSH_STEP_TIMEOUT_MS, registerNotification } from './pushRegistration';
+import { BannerRecorder } from './testing/fakeAsks';
 
 const TOKEN = 'device-token-Zq81';
 
@@ -72,6 +73,7 @@ let store: Preferences;
 let badge: FakeLauncherBadge;
 let providers: ProviderRegistry;
 let navigator: StackNavigator;
+let banners: BannerRecorder;
 
 async function signIn(): Promise<void> {
   const c = new PortalConnection('user@example.test', 'pw', portal.url);
@@ -107,6 +109,8 @@ beforeEach(async () => {
   badge = new FakeLauncherBadge();
   setLauncherBadge(badge);
   providers = new ProviderRegistry();
+  banners = new BannerRecorder();
+  providers.asks.provide(pushMessageAsk, banners);
   navigator = new StackNavigator(new Map([['/home', () => null]]));
   topicAnswer = [200, '{"topic":"ondix-site-7"}'];
   await signIn();
@@ -118,7 +122,6 @@ afterEach(() => {
   setLocalNotifications(undefined);
   setPreferences(undefined);
   setLauncherBadge(undefined);
-  for (const e of overlayHost.entries) overlayHost.dismiss(e.id);
   vi.useRealTimers();
 });
 
@@ -269,14 +272,26 @@ describe('the listeners', () => {
     expect([push.foregroundListenerCount, push.openedAppListenerCount]).toEqual([1, 1]);
     await push.deliverForeground({ sentTime: 0, notification: { title: 'Smoke', body: 'Kitchen' } });
     expect((await inbox()).map((n) => [n.title, n.body])).toEqual([['Smoke', 'Kitchen']]);
-    expect(overlayHost.entries).toHaveLength(1);
+    expect(banners.banners).toEqual([['Smoke', 'Kitchen']]);
   });
 
   it('show an empty banner for a message without a notification part and file nothing', async () => {
     await registerNotification(dashboard());
     await push.deliverForeground({ data: new Map([['k', 'v']]) });
     expect(await inbox()).toEqual([]);
-    expect(overlayHost.entries).toHaveLength(1);
+    expect(banners.banners).toEqual([['', '']]);
+  });
+
+  it('keep a message filed when its banner cannot be shown, and log why', async () => {
+    providers.asks.provide(pushMessageAsk, {
+      showMessageBanner: () => Promise.reject(new Error('chunk not reachable')),
+    });
+    await registerNotification(dashboard());
+    const { lines } = await captureDebugLog(() =>
+      push.deliverForeground({ sentTime: 0, notification: { title: 'Smoke', body: 'Kitchen' } }),
+    );
+    expect((await inbox()).map((n) => n.title)).toEqual(['Smoke']);
+    expect(lines).toContain('Showing a push message failed: chunk not reachable');
   });
 
   it('file the message that opened the app, also when it came before registration', async () => {
@@ -288,7 +303,7 @@ describe('the listeners', () => {
     });
     expect((await inbox()).map((n) => n.body)).toEqual(['open', 'closed']);
     expect(lines.filter((l) => l === 'NOTIFICATION MESSAGE TAPPED')).toHaveLength(2);
-    expect(overlayHost.entries).toHaveLength(0);
+    expect(banners.banners).toEqual([]);
   });
 });
 

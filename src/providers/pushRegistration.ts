@@ -1,11 +1,13 @@
+import type { Asks } from '../common/asks';
 import type { ProviderRegistry } from '../common/ProviderRegistry';
 import { PushNotification } from '../models/PushNotification';
-import { showNotificationBanner } from '../pages/widgets/NotificationBanner';
 import { debugPrint } from '../platform/debugLog';
 import { ensureChannel, alarmChannel, localNotifications } from '../platform/localNotifications';
-import { makeScreenHandle, type ScreenHandle, type StackNavigator } from '../platform/navigation';
+import type { StackNavigator } from '../platform/navigation';
+import { makeScreenHandle, type ScreenHandle } from '../platform/navigation/ScreenHandle';
 import { preferences, prefKeys } from '../platform/preferences';
 import { pushService, type PushService, type RemoteMessage } from '../platform/push/PushService';
+import { pushMessageAsk } from './asks/pushAsks';
 import { HomeProvider } from './HomeProvider';
 import { NotificationsProvider } from './NotificationsProvider';
 
@@ -24,14 +26,23 @@ function withTimeout<T>(p: Promise<T>): Promise<T> {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** A message that arrives while the app is in the foreground: filed, then shown as a banner. */
-export async function onForegroundMessage(message: RemoteMessage): Promise<void> {
+/**
+ * A message that arrives while the app is in the foreground: filed, then shown as a banner by
+ * the app's `asks`.
+ */
+export async function onForegroundMessage(message: RemoteMessage, asks: Asks): Promise<void> {
   try {
     await PushNotification.saveReceivedMessage(message);
   } catch (e) {
     debugPrint(`Filing a push message failed: ${errorText(e)}`);
   }
-  showNotificationBanner(message.notification?.title ?? '', message.notification?.body ?? '');
+  try {
+    await asks
+      .get(pushMessageAsk)
+      .showMessageBanner(message.notification?.title ?? '', message.notification?.body ?? '');
+  } catch (e) {
+    debugPrint(`Showing a push message failed: ${errorText(e)}`);
+  }
 }
 
 /** The user opened the app by tapping a message's notification: it is filed; no screen opens. */
@@ -106,7 +117,8 @@ export async function registerNotification(handle: ScreenHandle): Promise<void> 
       debugPrint('User granted permission');
       if (!listening.has(push)) {
         listening.add(push);
-        push.onMessage(onForegroundMessage);
+        const asks = handle.providers.asks;
+        push.onMessage((message) => onForegroundMessage(message, asks));
         push.onMessageOpenedApp(onMessageOpenedApp);
       }
     }

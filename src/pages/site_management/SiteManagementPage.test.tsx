@@ -8,8 +8,10 @@ import { SiteManagement, User } from '../../connection/apiv3/site_management';
 import { GetSiteUsersResponse } from '../../connection/apiv3/site_management';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { installMemoryPreferences } from '../../platform/preferences';
+import { siteAdminAsk } from '../../providers/asks/siteAdminAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
+import { siteAdminAsks } from '../asks/siteAdminAsks';
 import { renderRoutes, type RenderedRoutes } from '../testing/renderRoutes';
 import { SiteManagementPage } from './SiteManagementPage';
 import { SiteManagementUsersPage } from './SiteManagementUsersPage';
@@ -52,6 +54,7 @@ async function openSites(
   sites = demoSites(),
 ): Promise<SiteManagementProvider> {
   const providers = new ProviderRegistry();
+  providers.asks.provide(siteAdminAsk, siteAdminAsks);
   const home = providers.get(HomeProvider);
   if (accountType !== undefined) home.accountDetails = new AccountDetailsResponse(accountType);
   const state = providers.get(SiteManagementProvider);

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { loadCountries } from '../../common/countries';
-import { useProvider } from '../../common/useProvider';
+import { usePreparedAsk, useProvider } from '../../common/useProvider';
 import { debugPrint } from '../../platform/debugLog';
 import type { SiteManagement } from '../../connection/apiv3/site_management';
 import { useScreenHandle, type ScreenHandle } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
+import { siteAdminAsk } from '../../providers/asks/siteAdminAsks';
 import { SiteManagementProvider } from '../../providers/SiteManagementProvider';
 import { CardListScreen } from './widgets/CardListScreen';
 import { SiteCard, type SiteCardActions } from './widgets/SiteCard';
@@ -38,6 +39,8 @@ export function SiteManagementPage(): ReactNode {
   const sites = useProvider(SiteManagementProvider);
   const home = useProvider(HomeProvider);
   const handle = useScreenHandle();
+  // The dialogs' code comes while the sites are looked at, so that the first one opens at once.
+  usePreparedAsk(siteAdminAsk);
   const loaded = useRef(false);
 
   useEffect(() => {

@@ -10,8 +10,10 @@ import {
   ThemeModeController,
   type ThemeMode,
 } from '../../platform/themeMode';
+import { thermostatAsk } from '../../providers/asks/thermostatAsks';
 import { HolidaysProvider } from '../../providers/thermostat/HolidaysProvider';
 import { ThermostatProvider } from '../../providers/thermostat/ThermostatProvider';
+import { thermostatAsks } from '../asks/thermostatAsks';
 import { renderRoutes } from '../testing/renderRoutes';
 import { HolidaysPage, holidayTitle } from './HolidaysPage';
 import { swipeOutcome } from './SwipeToDismiss';
@@ -39,11 +41,12 @@ async function open(mode: ThemeMode = 'dark') {
   thermostat.homeSetPoint = new SetPointModel('HOME', 21.5);
   thermostat.awaySetPoint = new SetPointModel('AWAY', 14);
   const holidays = r.providers.get(HolidaysProvider);
-  holidays.showDatePicker = async () => answers.shift();
+  const askDateRange = vi.fn(async () => answers.shift());
+  r.providers.asks.provide(thermostatAsk, { ...thermostatAsks, askDateRange });
   await act(async () => {
     void r.navigator.pushNamed('/holidays');
   });
-  return { ...r, holidays, thermostat };
+  return { ...r, holidays, thermostat, askDateRange };
 }
 
 const titles = () => screen.queryAllByTestId('holiday-title').map((e) => e.textContent);
@@ -81,9 +84,8 @@ describe('holidays screen', () => {
   });
 
   it('the away box opens the away set-point dialog, not the picker, and its change shows in every row', async () => {
-    const { holidays } = await open();
+    const { holidays, askDateRange: picker } = await open();
     act(() => holidays.addHoliday(range(24, 27)));
-    const picker = vi.spyOn(holidays, 'showDatePicker');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Away set point' })));
     const dialog = within(screen.getByTestId('SetPointDialog'));
     expect(dialog.getByText('Change away set point')).toBeTruthy();

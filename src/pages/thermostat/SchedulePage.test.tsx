@@ -11,8 +11,9 @@ import {
 } from '../../platform/themeMode';
 import { ScheduleProvider } from '../../providers/thermostat/ScheduleProvider';
 import { ThermostatProvider } from '../../providers/thermostat/ThermostatProvider';
-import type { TimeRangeDialOptions } from '../widgets/radialDial';
-import type { TimeRange } from '../widgets/radialDial/radialDialLogic';
+import { thermostatAsk } from '../../providers/asks/thermostatAsks';
+import type { TimeRange, TimeRangeDialOptions } from '../../util/radialDial';
+import { thermostatAsks } from '../asks/thermostatAsks';
 import { renderRoutes } from '../testing/renderRoutes';
 import { SchedulePage } from './SchedulePage';
 
@@ -45,13 +46,14 @@ async function open(mode: ThemeMode = 'dark') {
   thermostat.homeSetPoint = new SetPointModel('HOME', 21.5);
   thermostat.awaySetPoint = new SetPointModel('AWAY', 14);
   const schedule = rendered.providers.get(ScheduleProvider);
-  schedule.dialogs = {
-    ...schedule.dialogs,
-    pickTimeRange: async (_h, options) => {
+  // The real day menu; the dial answers from the queue.
+  rendered.providers.asks.provide(thermostatAsk, {
+    ...thermostatAsks,
+    askTimeRange: async (_navigator, options) => {
       dials.push(options);
       return answers.shift();
     },
-  };
+  });
   await act(async () => {
     void rendered.navigator.pushNamed('/schedule');
   });

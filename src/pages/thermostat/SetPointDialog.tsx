@@ -4,11 +4,7 @@ import { roundHalfAwayFromZero } from '../../connection/apiv3/devices_update/rou
 import { realText } from '../../connection/json';
 import type { SetPointModel } from '../../models/SetPointModel';
 import { PopupDialog, usePopupClose, type StackNavigator } from '../../platform/navigation';
-
-/** What the dialog needs of the thermostat state: the save of a set-point. */
-export interface SetPointSaver {
-  saveSetPoint(name: string, value: number): void;
-}
+import type { SetPointSaver } from '../../providers/asks/thermostatAsks';
 
 export interface SetPointDialogProps {
   provider: SetPointSaver;

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SetPointModel } from '../../models/SetPointModel';
 import { setDebugLogSink } from '../../platform/debugLog';
+import { thermostatAsk } from '../../providers/asks/thermostatAsks';
 import { ThermostatProvider } from '../../providers/thermostat/ThermostatProvider';
+import { thermostatAsks } from '../asks/thermostatAsks';
 import { renderRoutes } from '../testing/renderRoutes';
 import { ThermostatPage, thermostatUnit } from './ThermostatPage';
 
@@ -18,6 +20,7 @@ async function open({ seed = true } = {}) {
     ['/home'],
     ['/home', '/schedule', '/geolocation'],
   );
+  r.providers.asks.provide(thermostatAsk, thermostatAsks);
   const thermostat = r.providers.get(ThermostatProvider);
   if (seed) {
     // As the drawer's hidden entry does before it opens the screen.

@@ -1,10 +1,8 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator, usePopupClose, type StackNavigator } from '../../platform/navigation';
+import type { TimeSlotMenuChoice } from '../../providers/asks/thermostatAsks';
 import { MaterialIcon } from '../widgets/MaterialIcon';
-
-/** What a time-slot menu entry does; "title" only closes the menu. */
-export type TimeSlotMenuChoice = 'title' | 'editOne' | 'editTwo' | 'remove';
 
 export const timeSlotMenuEntries: readonly {
   readonly choice: TimeSlotMenuChoice;

@@ -2,15 +2,14 @@ import { Box, DialogContent, Divider, MenuItem, Select, TextField, Typography } 
 import type { ReactNode } from 'react';
 import { useNotifier, useProvider } from '../../common/useProvider';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
+import type { SpecialEventsDialogResult } from '../../providers/asks/functionsAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
+import { run } from '../../util/run';
 import type { SpecialEventListItem } from '../../util/SpecialEventListItem';
 import { FilledButton } from '../widgets/FilledButton';
-import { accent, green, grey, run } from './editorParts';
+import { accent, green, grey } from './editorParts';
 import { ChipsMultiSelect } from './widgets/MultiSelectInputs';
-
-/** What the special-event dialog closes with: 'save' from Save; nothing from Cancel or a tap outside. */
-export type SpecialEventsDialogResult = 'save';
 
 const sameEntry = (a: SpecialEventListItem, b: SpecialEventListItem) => a.equals(b);
 

@@ -2,17 +2,14 @@ import { Box, DialogContent, Divider } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../common/screenSize';
 import { useProvider } from '../../common/useProvider';
+import { specialEventsDay } from '../../models/timeSlots';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
+import { run } from '../../util/run';
 import { CalendarView } from '../widgets/calendar/CalendarView';
 import { FilledButton } from '../widgets/FilledButton';
-import { accent, AddBoxButton, darkGrey800, green, grey, run } from './editorParts';
-
-/** Today's date as UTC has it, as a local midnight: the day the one-day view shows. */
-export function specialEventsDay(now: Date = new Date()): Date {
-  return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-}
+import { accent, AddBoxButton, darkGrey800, green, grey } from './editorParts';
 
 /**
  * The time slots of the special event being edited, on a one-day view, with the add button.

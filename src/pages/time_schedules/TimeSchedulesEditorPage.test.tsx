@@ -3,8 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderRegistry } from '../../common/ProviderRegistry';
 import { Day, encodeTimeOfDay, Event, Schedule, TimeFunction } from '../../connection/apiv3/TimeFunctions';
+import { functionsAsk } from '../../providers/asks/functionsAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
+import { functionsAsks } from '../asks/functionsAsks';
 import { renderRoutes } from '../testing/renderRoutes';
 import { SpecialEventsTimeSlotsDialog } from './SpecialEventsTimeSlotsDialog';
 import { TimeSchedulesEditorPage } from './TimeSchedulesEditorPage';
@@ -33,6 +35,7 @@ function officeLights(): TimeFunction {
 
 beforeEach(() => {
   providers = new ProviderRegistry();
+  providers.asks.provide(functionsAsk, functionsAsks);
   provider = providers.get(TimeSchedulesProvider);
   providers.get(HomeProvider).isLight = true;
   provider.initDates(new Date(2024, 5, 5, 10, 0));

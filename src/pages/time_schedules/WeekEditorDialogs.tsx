@@ -10,23 +10,18 @@ import {
 import type { ReactNode } from 'react';
 import { useScreenSize } from '../../common/screenSize';
 import { useProvider } from '../../common/useProvider';
+import { multiSelectItems } from '../../models/MultiSelectItem';
+import { dialTimeColour, selectDaysHint, timeSlotDayChoices } from '../../models/timeSlots';
 import { PopupDialog, usePopupClose } from '../../platform/navigation';
+import type { TimeSlotMenuChoice } from '../../providers/asks/functionsAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../providers/TimeSchedulesProvider';
+import type { TimeRange } from '../../util/radialDial';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { RadialTimeRangeDial } from '../widgets/radialDial/RadialTimeRangeDial';
-import type { TimeRange } from '../widgets/radialDial/radialDialLogic';
-import { selectDaysHint, timeSlotDayChoices } from './timeSlots';
 import { DropDownMultiSelect } from './widgets/MultiSelectInputs';
-import { multiSelectItems } from './widgets/MultiSelectItem';
 
-export const accentColour = '#1BB8D0';
 export const addTimeSlotTitle = 'Add new timeslot';
-
-/** The dial's time texts: white in the light theme, the accent colour in the dark one. */
-export function dialTimeColour(isLight: boolean): string {
-  return isLight ? '#FFFFFF' : accentColour;
-}
 
 const dayChoiceItems = multiSelectItems(timeSlotDayChoices, (d) => d);
 
@@ -96,9 +91,6 @@ export function AddTimeSlotDialog({ dialSize }: { dialSize: number }): ReactNode
     </PopupDialog>
   );
 }
-
-/** What the slot menu closes with. */
-export type TimeSlotMenuChoice = 'edit' | 'delete';
 
 /**
  * The menu of one slot: the title row "Configure time slot" with the slot's text, "Edit

@@ -1,6 +1,5 @@
 import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../platform/debugLog';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 
 export const accent = '#1BB8D0';
@@ -23,12 +22,5 @@ export function AddBoxButton({
     <IconButton aria-label={label} onClick={onClick} sx={{ p: 0.5 }}>
       <MaterialIcon name="add_box" size={32} colour={colour} />
     </IconButton>
-  );
-}
-
-/** Runs an operation started by a tap; a failure goes to the debug log instead of vanishing. */
-export function run(what: string, op: () => Promise<unknown>): void {
-  void op().catch((e: unknown) =>
-    debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`),
   );
 }

@@ -15,7 +15,6 @@ import { PopupDialog, usePopupClose } from '../../platform/navigation';
 import type { Orientation } from '../../providers/HomeProvider';
 import type { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
 import type { Argb } from '../../util/colour';
-import { MaterialIcon } from '../widgets/MaterialIcon';
 import {
   colourOfHexInput,
   colourOfPalette,
@@ -24,7 +23,8 @@ import {
   hexFieldText,
   paletteColour,
   pickerStartColour,
-} from './colourText';
+} from '../../util/colourText';
+import { MaterialIcon } from '../widgets/MaterialIcon';
 import { accentColour } from './texts';
 
 export interface ColourPickerDialogProps {

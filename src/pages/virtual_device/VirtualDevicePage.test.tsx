@@ -12,9 +12,11 @@ import { FakeExternalBrowser, setExternalBrowser } from '../../platform/external
 import { NavigatorView, StackNavigator } from '../../platform/navigation';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { snackBars } from '../../platform/snackBar';
+import { virtualDeviceAsk } from '../../providers/asks/virtualDeviceAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { DeviceActionsPortal } from '../../providers/testing/deviceActionsPortal';
 import { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
+import { virtualDeviceAsks } from '../asks/virtualDeviceAsks';
 import { NamedRoute } from '../testing/renderRoutes';
 import { PictureServicesContext, type PictureServices } from '../widgets/pictureServices';
 import { VirtualDevicePage } from './VirtualDevicePage';
@@ -62,6 +64,7 @@ async function open(
 ): Promise<void> {
   Object.assign(window, { innerWidth: width, innerHeight: height });
   const providers = new ProviderRegistry();
+  providers.asks.provide(virtualDeviceAsk, virtualDeviceAsks);
   const navigator = new StackNavigator(
     new Map([
       ['/home', () => <NamedRoute name="/home" />],

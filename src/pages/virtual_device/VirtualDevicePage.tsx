@@ -1,8 +1,9 @@
 import { Box, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { useCallback, type ReactNode } from 'react';
 import { isLandscape, useScreenSize } from '../../common/screenSize';
-import { useInFlight, useNotifier, useProvider } from '../../common/useProvider';
+import { useInFlight, useNotifier, usePreparedAsk, useProvider } from '../../common/useProvider';
 import { useScreenHandle, useWillPop } from '../../platform/navigation';
+import { virtualDeviceAsk } from '../../providers/asks/virtualDeviceAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { VirtualDeviceProvider } from '../../providers/VirtualDeviceProvider';
 import { BaseAppBar } from '../widgets/BaseAppBar';
@@ -112,6 +113,7 @@ export function VirtualDevicePage(): ReactNode {
   const submitting = useInFlight(provider.inFlight, 'submit');
   const home = useProvider(HomeProvider);
   const handle = useScreenHandle();
+  usePreparedAsk(virtualDeviceAsk);
   const size = useScreenSize();
   const compact = isLandscape(size) && home.useMobileLayout(size, 'landscape');
 

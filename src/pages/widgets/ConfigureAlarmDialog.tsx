@@ -12,12 +12,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { InFlight } from '../../common/InFlight';
 import { isPhone, useScreenSize } from '../../common/screenSize';
 import { useInFlight } from '../../common/useProvider';
 import type { DeviceV2, Sensor } from '../../connection/apiv3/devices_update';
 import type { AlarmV2, DeviceConfigData } from '../../connection/apiv3/get_device_config_data';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
+import type { DeviceConfigSaver } from '../../providers/asks/dashboardAsks';
 import { argbToCss } from '../../util/colour';
 import { collapsedAtEnd, TimeTextInputFormatter } from '../../util/TimeTextInputFormatter';
 import { BusyButton } from './BusyButton';
@@ -34,18 +34,6 @@ import {
   wholeText,
   type NumberField,
 } from './deviceConfigFields';
-
-/** What the dialogs need of the dashboard state: the save of a device's whole configuration. */
-export interface DeviceConfigSaver {
-  /** True when the portal accepted the change; undefined for a press ignored while a save runs. */
-  setDeviceConfigData(
-    device: DeviceV2,
-    configs: DeviceConfigData[],
-    displayName: string,
-  ): Promise<boolean | undefined>;
-  /** The saves that run, by device handle: "SEND" shows it busy. */
-  readonly inFlight: InFlight<'configure'>;
-}
 
 export interface ConfigDialogProps {
   /** The dashboard state whose save operation the dialog calls. */

@@ -12,7 +12,8 @@ import { snackBars } from '../../platform/snackBar';
 import { devicesBody } from '../../providers/testing/dashboardPortal';
 import { configBody, NUMERIC_ALARM, TWO_STATE_ALARM } from '../../providers/testing/deviceActionsPortal';
 import { renderRoutes, type RenderedRoutes } from '../testing/renderRoutes';
-import { ConfigureAlarmDialog, type DeviceConfigSaver } from './ConfigureAlarmDialog';
+import type { DeviceConfigSaver } from '../../providers/asks/dashboardAsks';
+import { ConfigureAlarmDialog } from './ConfigureAlarmDialog';
 import { ConfigureOffsetDialog } from './ConfigureOffsetDialog';
 
 const device: DeviceV2 = DeviceResponseV2.fromJsonText(

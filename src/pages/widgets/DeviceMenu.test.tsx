@@ -6,6 +6,7 @@ import { setDebugLogSink, type DebugLogSink } from '../../platform/debugLog';
 import { makeScreenHandle, type ScreenHandle } from '../../platform/navigation';
 import { installMemoryPreferences } from '../../platform/preferences';
 import { snackBars } from '../../platform/snackBar';
+import { deviceActionsAsk } from '../../providers/asks/dashboardAsks';
 import { HomeProvider } from '../../providers/HomeProvider';
 import {
   configBody,
@@ -13,6 +14,7 @@ import {
   NUMERIC_ALARM,
   TWO_STATE_ALARM,
 } from '../../providers/testing/deviceActionsPortal';
+import { dashboardAsks } from '../asks/dashboardAsks';
 import { renderRoutes, type RenderedRoutes } from '../testing/renderRoutes';
 
 // The device menu as the dashboard opens it, against a portal on 127.0.0.1.
@@ -56,6 +58,7 @@ beforeEach(async () => {
   await installMemoryPreferences();
   snackBars.clear();
   r = await renderRoutes(new Map(), ['/home'], ['/home', '/virtualdevice']);
+  r.providers.asks.provide(deviceActionsAsk, dashboardAsks);
   dashboard = makeScreenHandle(r.navigator, r.providers, r.navigator.entries[0]);
   home = r.providers.get(HomeProvider);
   home.portalConnection = await p.dp.connect();

@@ -10,14 +10,10 @@ import {
   MenuItem,
 } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
-import type { InFlightAction } from '../../common/InFlight';
 import type { DeviceV2 } from '../../connection/apiv3/devices_update';
 import { PopupDialog, useNavigator, usePopupClose } from '../../platform/navigation';
+import type { DeviceDeletion, DeviceMenuChoice } from '../../providers/asks/dashboardAsks';
 import { InFlightButton, useCloseAfter } from './BusyButton';
-
-/** What a device-menu entry does; "name" only closes the menu. */
-export type DeviceMenuChoice =
-  'name' | 'rename' | 'delete' | 'alarms' | 'offsets' | 'editVirtual' | 'deleteVirtual';
 
 export interface DeviceMenuEntry {
   readonly choice: DeviceMenuChoice;
@@ -110,20 +106,11 @@ export function DeviceMenu({ device, anchor }: DeviceMenuProps): ReactNode {
   );
 }
 
-export interface DeleteDeviceDialogProps {
-  /** The deletion (and the reload after it); undefined for a press ignored while one runs. */
-  onDelete: () => Promise<unknown>;
-  /** Whether the screen that opened the menu is still shown; the alert closes only then. */
-  shown: () => boolean;
-  /** The deletion as it runs in the dashboard state: "DELETE" shows it busy. */
-  busy: InFlightAction;
-}
-
 /**
  * The confirmation of a deletion. "DELETE" keeps the alert open until the request and any reload
  * are done; a second press meanwhile is ignored.
  */
-export function DeleteDeviceDialog({ onDelete, shown, busy }: DeleteDeviceDialogProps): ReactNode {
+export function DeleteDeviceDialog({ onDelete, shown, busy }: DeviceDeletion): ReactNode {
   const close = usePopupClose();
   const remove = useCloseAfter(onDelete, shown);
   return (

@@ -6,7 +6,8 @@ import { ProviderRegistry } from '../../common/ProviderRegistry';
 import { ProviderRegistryContext } from '../../common/useProvider';
 import { NavigatorView, StackNavigator, type RouteBuilder } from '../../platform/navigation';
 import { snackBars } from '../../platform/snackBar';
-import { TextDialog, type DeviceRenamer } from './TextDialog';
+import type { DeviceRenamer } from '../../providers/asks/dashboardAsks';
+import { TextDialog } from './TextDialog';
 
 interface Device {
   readonly displayName: string;

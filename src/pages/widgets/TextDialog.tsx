@@ -1,8 +1,8 @@
 import { Box, DialogContent, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import type { InFlight } from '../../common/InFlight';
 import { useInFlight } from '../../common/useProvider';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../platform/navigation';
+import type { DeviceRenamer, RenamableDevice } from '../../providers/asks/dashboardAsks';
 import { characterCount, limitCharacters } from '../../util/characterLimit';
 import { BusyButton } from './BusyButton';
 
@@ -15,20 +15,6 @@ export const textDialogTexts = {
 } as const;
 
 export const deviceNameMaxLength = 30;
-
-/** What the dialog needs of a device: its name and its handle. */
-export interface RenamableDevice {
-  readonly displayName: string;
-  readonly deviceHandle: string;
-}
-
-/** What the dialog needs of the dashboard state: its rename operation. */
-export interface DeviceRenamer<D extends RenamableDevice> {
-  /** The text for the snack bar; undefined for a press ignored while a rename of it runs. */
-  renameDevice(device: D, name: string): Promise<string | undefined>;
-  /** The renames that run, by device handle: "SEND" shows it busy. */
-  readonly inFlight: InFlight<'rename'>;
-}
 
 export interface TextDialogProps<D extends RenamableDevice> {
   /** The dashboard state whose rename operation the dialog calls. */

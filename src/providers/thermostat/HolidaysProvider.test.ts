@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ProviderRegistry } from '../../common/ProviderRegistry';
 import type { DateTimeRange } from '../../models/DateTimeRange';
 import { makeScreenHandle, StackNavigator, type RouteBuilder } from '../../platform/navigation';
+import { thermostatAsk } from '../asks/thermostatAsks';
+import { QueuedThermostatAsks } from '../testing/thermostatAsks';
 import { HolidaysProvider } from './HolidaysProvider';
 
 const day = (d: number) => new Date(2026, 11, d);
@@ -10,13 +12,13 @@ const range = (from: number, to: number): DateTimeRange => ({ start: day(from), 
 function setUp(answers: (DateTimeRange | undefined)[]) {
   const navigator = new StackNavigator(new Map<string, RouteBuilder>([['/holidays', () => null]]));
   navigator.start('/holidays');
-  const handle = makeScreenHandle(navigator, new ProviderRegistry(), navigator.top);
+  const providers = new ProviderRegistry();
+  const pickers = new QueuedThermostatAsks();
+  pickers.dateRanges.push(...answers);
+  providers.asks.provide(thermostatAsk, pickers);
+  const handle = makeScreenHandle(navigator, providers, navigator.top);
   const p = new HolidaysProvider();
-  const presets: (DateTimeRange | undefined)[] = [];
-  p.showDatePicker = async (_h, initial) => {
-    presets.push(initial);
-    return answers.shift();
-  };
+  const presets = pickers.datePresets;
   let notified = 0;
   p.addListener(() => notified++);
   return { p, handle, presets, notified: () => notified };

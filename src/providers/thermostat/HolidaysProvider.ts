@@ -1,25 +1,15 @@
 import { ChangeNotifier } from '../../common/ChangeNotifier';
 import type { DateTimeRange } from '../../models/DateTimeRange';
-import { showDateRangePicker } from '../../pages/thermostat/DateRangePickerDialog';
 import type { ScreenHandle } from '../../platform/navigation';
-
-/** Opens the date-range picker, preset to `initial` when given; answers the picked range. */
-export type DateRangePicker = (
-  handle: ScreenHandle,
-  initial?: DateTimeRange,
-) => Promise<DateTimeRange | undefined>;
+import { thermostatAsk } from '../asks/thermostatAsks';
 
 /** The thermostat's holidays: date ranges in the order added, kept in memory only. */
 export class HolidaysProvider extends ChangeNotifier {
   readonly holidays: DateTimeRange[] = [];
 
-  /** The date-range picker; tests put a stand-in here. */
-  showDatePicker: DateRangePicker = (handle, initial) =>
-    showDateRangePicker(handle.navigator, { initialRange: initial });
-
   /** Opens the picker without a preset; a picked range is added, a cancelled one changes nothing. */
   async addHolidayButtonPressed(handle: ScreenHandle): Promise<void> {
-    const range = await this.showDatePicker(handle);
+    const range = await pickDateRange(handle);
     if (range) this.addHoliday(range);
   }
 
@@ -33,7 +23,7 @@ export class HolidaysProvider extends ChangeNotifier {
    * the list. A cancelled picker, or a holiday no longer in the list, changes nothing.
    */
   async holidayTileTapped(handle: ScreenHandle, range: DateTimeRange): Promise<void> {
-    const picked = await this.showDatePicker(handle, range);
+    const picked = await pickDateRange(handle, range);
     if (!picked) return;
     const i = this.holidays.indexOf(range);
     if (i < 0) return;
@@ -51,4 +41,9 @@ export class HolidaysProvider extends ChangeNotifier {
     this.holidays.splice(i, 1);
     return true;
   }
+}
+
+/** The date-range picker, preset to `initial` when given: the picked range, or none. */
+function pickDateRange(handle: ScreenHandle, initial?: DateTimeRange): Promise<DateTimeRange | undefined> {
+  return handle.providers.asks.get(thermostatAsk).askDateRange(handle.navigator, initial);
 }

@@ -2,9 +2,6 @@ import { TZDate } from '@date-fns/tz';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProviderRegistry } from '../../common/ProviderRegistry';
 import { SetPointModel } from '../../models/SetPointModel';
-import type { TimeSlotMenuChoice } from '../../pages/thermostat/TimeSlotMenu';
-import type { TimeRangeDialOptions } from '../../pages/widgets/radialDial';
-import type { TimeRange } from '../../pages/widgets/radialDial/radialDialLogic';
 import { captureDebugLog, setDebugLogSink } from '../../platform/debugLog';
 import {
   makeScreenHandle,
@@ -12,30 +9,17 @@ import {
   type RouteBuilder,
   type ScreenHandle,
 } from '../../platform/navigation';
+import type { TimeRange } from '../../util/radialDial';
+import { thermostatAsk } from '../asks/thermostatAsks';
+import { QueuedThermostatAsks } from '../testing/thermostatAsks';
 import { dialOptionsFor, ScheduleProvider } from './ScheduleProvider';
 import { ThermostatProvider } from './ThermostatProvider';
 
 const t = (hhmm: string) => ({ hour: Number(hhmm.slice(0, 2)), minute: Number(hhmm.slice(3)) });
 const r = (from: string, to: string): TimeRange => ({ start: t(from), end: t(to) });
 
-/** The dialogs answer from queues and record what they were opened with. */
-class Dialogs {
-  ranges: (TimeRange | undefined)[] = [];
-  choices: (TimeSlotMenuChoice | undefined)[] = [];
-  opened: TimeRangeDialOptions[] = [];
-  menus = 0;
-  async pickTimeRange(_h: ScreenHandle, options: TimeRangeDialOptions) {
-    this.opened.push(options);
-    return this.ranges.shift();
-  }
-  async timeSlotMenu() {
-    this.menus++;
-    return this.choices.shift();
-  }
-}
-
 let schedule: ScheduleProvider;
-let dialogs: Dialogs;
+let dialogs: QueuedThermostatAsks;
 let handle: ScreenHandle;
 let thermostat: ThermostatProvider;
 
@@ -51,8 +35,8 @@ beforeEach(() => {
   thermostat.homeSetPoint = new SetPointModel('HOME', 21.5);
   thermostat.awaySetPoint = new SetPointModel('AWAY', 14);
   schedule = providers.get(ScheduleProvider);
-  dialogs = new Dialogs();
-  schedule.dialogs = dialogs;
+  dialogs = new QueuedThermostatAsks();
+  providers.asks.provide(thermostatAsk, dialogs);
 });
 
 const slots = (day: string) => schedule.findDay(day)?.timeSlots;
@@ -135,7 +119,7 @@ describe('slot editing', () => {
     dialogs.ranges.push(r('12:00', '13:00'));
     await schedule.displayTimeSlotMenu('MONDAY', handle);
     expect(dialogs.menus).toBe(1);
-    expect(dialogs.opened[1]).toEqual({
+    expect(dialogs.dials[1]).toEqual({
       disabled: { start: t('23:45'), end: t('10:00') },
       presetStart: t('10:00'),
     });
@@ -145,7 +129,7 @@ describe('slot editing', () => {
     dialogs.choices.push('title', undefined);
     await schedule.displayTimeSlotMenu('MONDAY', handle);
     await schedule.displayTimeSlotMenu('MONDAY', handle);
-    expect(dialogs.opened).toHaveLength(2);
+    expect(dialogs.dials).toHaveLength(2);
 
     dialogs.choices.push('remove');
     await schedule.displayTimeSlotMenu('MONDAY', handle);
@@ -166,7 +150,7 @@ describe('slot editing', () => {
     events[1].onTap?.();
     await new Promise((done) => setTimeout(done, 0));
     expect(dialogs.menus).toBe(0);
-    expect(dialogs.opened[2].presetStart).toEqual(t('12:00'));
+    expect(dialogs.dials[2].presetStart).toEqual(t('12:00'));
     expect(slots('TUESDAY')).toEqual([r('08:00', '10:00'), r('14:00', '15:00')]);
 
     // A changed home set-point changes the text of every event.
@@ -214,7 +198,7 @@ describe('slot editing', () => {
     await schedule.displayTimeSlotMenu('SATURDAY', handle);
     dialogs.choices.push('editTwo');
     await schedule.displayTimeSlotMenu('WEEKEND', handle);
-    expect(dialogs.opened[2].disabled).toEqual({ start: t('23:45'), end: t('21:00') });
+    expect(dialogs.dials[2].disabled).toEqual({ start: t('23:45'), end: t('21:00') });
     expect(slots('SATURDAY')).toEqual([r('20:00', '21:00'), r('12:00', '13:00')]);
     expect(slots('SUNDAY')).toEqual([r('08:00', '10:00'), r('12:00', '13:00')]);
   });

@@ -2,14 +2,13 @@ import { addMilliseconds, set, startOfDay } from 'date-fns';
 import { ChangeNotifier } from '../../common/ChangeNotifier';
 import { realText } from '../../connection/json';
 import { DayModel, scheduleDayNames, timeRangeText } from '../../models/DayModel';
-import { savedThemeIsDark } from '../../pages/thermostat/savedThemeMode';
-import { showTimeSlotMenu, type TimeSlotMenuChoice } from '../../pages/thermostat/TimeSlotMenu';
-import { CalendarZoomController, nearestLocalDay, type CalendarEvent } from '../../pages/widgets/calendar';
-import { showTimeRangePicker, type TimeRangeDialOptions } from '../../pages/widgets/radialDial';
-import type { DialTime, TimeRange } from '../../pages/widgets/radialDial/radialDialLogic';
 import { debugPrint } from '../../platform/debugLog';
 import type { ScreenHandle } from '../../platform/navigation';
+import { nearestLocalDay, type CalendarEvent } from '../../util/calendar/calendarLayout';
+import { CalendarZoomController } from '../../util/calendar/CalendarZoomController';
 import { DateUtil, weekday } from '../../util/DateUtil';
+import type { DialTime, TimeRange, TimeRangeDialOptions } from '../../util/radialDial';
+import { thermostatAsk } from '../asks/thermostatAsks';
 import { ThermostatProvider } from './ThermostatProvider';
 
 /** The day groups of the information card's menu and the days each stands for, representative first. */
@@ -64,18 +63,6 @@ export function dialOptionsFor(slots: readonly TimeRange[], isTimeSlotOne: boole
   return two ? { disabled, presetStart: two.start, presetEnd: two.end } : { disabled, presetStart: one.end };
 }
 
-/** The dialogs the schedule editor opens; tests put stand-ins here. */
-export interface ScheduleDialogs {
-  pickTimeRange(handle: ScreenHandle, options: TimeRangeDialOptions): Promise<TimeRange | undefined>;
-  timeSlotMenu(handle: ScreenHandle): Promise<TimeSlotMenuChoice | undefined>;
-}
-
-const defaultDialogs: ScheduleDialogs = {
-  pickTimeRange: (handle, options) =>
-    showTimeRangePicker(handle.navigator, { ...options, isLight: !savedThemeIsDark() }),
-  timeSlotMenu: (handle) => showTimeSlotMenu(handle.navigator),
-};
-
 export interface TimeSlotMenuOptions {
   isEdit?: boolean;
   isTimeSlotOne?: boolean;
@@ -89,7 +76,6 @@ export class ScheduleProvider extends ChangeNotifier {
   weekDates: Date[] = [];
   /** The week view's zoom, kept while the app runs. */
   readonly calendarZoom = new CalendarZoomController();
-  dialogs: ScheduleDialogs = defaultDialogs;
 
   /** The record of `day`, if there is one. */
   findDay(day: string): DayModel | undefined {
@@ -140,7 +126,7 @@ export class ScheduleProvider extends ChangeNotifier {
     if (model.timeSlots.length === 0) return this.displayTimeRangePicker(handle, model, days, true);
     if (isEdit) return this.displayTimeRangePicker(handle, model, days, isTimeSlotOne);
 
-    const choice = await this.dialogs.timeSlotMenu(handle);
+    const choice = await handle.providers.asks.get(thermostatAsk).askTimeSlotMenu(handle.navigator);
     if (choice === 'editOne') await this.displayTimeRangePicker(handle, model, days, true);
     else if (choice === 'editTwo') await this.displayTimeRangePicker(handle, model, days, false);
     else if (choice === 'remove') {
@@ -163,7 +149,9 @@ export class ScheduleProvider extends ChangeNotifier {
     days: readonly string[],
     isTimeSlotOne: boolean,
   ): Promise<void> {
-    const range = await this.dialogs.pickTimeRange(handle, dialOptionsFor(model.timeSlots, isTimeSlotOne));
+    const range = await handle.providers.asks
+      .get(thermostatAsk)
+      .askTimeRange(handle.navigator, dialOptionsFor(model.timeSlots, isTimeSlotOne));
     for (const d of days) {
       const record = this.findOrAdd(d, true);
       if (!range) continue;

@@ -3,6 +3,8 @@ import { ProviderRegistry } from '../../common/ProviderRegistry';
 import { SetPointModel } from '../../models/SetPointModel';
 import { captureDebugLog, setDebugLogSink } from '../../platform/debugLog';
 import { makeScreenHandle, StackNavigator, type RouteBuilder } from '../../platform/navigation';
+import { thermostatAsk } from '../asks/thermostatAsks';
+import { QueuedThermostatAsks } from '../testing/thermostatAsks';
 import { ThermostatProvider } from './ThermostatProvider';
 
 const grey = 0xff9e9e9e;
@@ -24,7 +26,10 @@ function screens() {
   const table = new Map<string, RouteBuilder>(['/thermostat', '/schedule'].map((n) => [n, () => n]));
   const navigator = new StackNavigator(table);
   navigator.start('/thermostat');
-  return { navigator, handle: makeScreenHandle(navigator, new ProviderRegistry(), navigator.top) };
+  const providers = new ProviderRegistry();
+  const asks = new QueuedThermostatAsks();
+  providers.asks.provide(thermostatAsk, asks);
+  return { navigator, asks, handle: makeScreenHandle(navigator, providers, navigator.top) };
 }
 
 beforeEach(() => {
@@ -96,6 +101,23 @@ describe('ThermostatProvider', () => {
     // A home set-point alone does not recolour; only the next setting of the number does.
     t.homeSetPoint = new SetPointModel('HOME', 21);
     expect(t.colour).toBe(red);
+  });
+
+  it('the set-point button asks for the home set-point; its SAVE recolours at once, a close saves nothing', async () => {
+    const t = seeded();
+    const { asks, handle } = screens();
+    const home = t.homeSetPoint;
+    asks.setPointValues.push(undefined, 20);
+    await t.setPointButtonPressed(handle);
+    expect([t.homeSetPoint, t.colour]).toEqual([home, blue]);
+    await t.setPointButtonPressed(handle);
+    expect(asks.setPoints).toEqual([home, home]);
+    expect([t.homeSetPoint.name, t.homeSetPoint.value, t.thermostatNumber, t.colour]).toEqual([
+      'HOME',
+      20,
+      21,
+      red,
+    ]);
   });
 
   it('toggles the schedule button on every press and always opens the schedule', async () => {

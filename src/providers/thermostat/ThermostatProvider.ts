@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../common/ChangeNotifier';
 import { SetPointModel } from '../../models/SetPointModel';
-import { showSetPointDialog } from '../../pages/thermostat/SetPointDialog';
 import { debugPrint } from '../../platform/debugLog';
 import type { ScreenHandle } from '../../platform/navigation';
 import type { Argb } from '../../util/colour';
+import { thermostatAsk } from '../asks/thermostatAsks';
 
 const grey: Argb = 0xff9e9e9e;
 const red: Argb = 0xfff44336;
@@ -113,7 +113,7 @@ export class ThermostatProvider extends ChangeNotifier {
 
   /** Opens the set-point dialog for the home set-point; completes when it closes. */
   async setPointButtonPressed(handle: ScreenHandle): Promise<void> {
-    await showSetPointDialog(handle.navigator, this, this.homeSetPoint);
+    await handle.providers.asks.get(thermostatAsk).askSetPoint(handle.navigator, this, this.homeSetPoint);
   }
 
   /**

@@ -14,7 +14,7 @@ import {
   IpAddressOption,
   rowColours,
 } from './GatewayFields';
-import { gatewayTexts } from './gatewayTexts';
+import { gatewayTexts } from '../../../providers/site_management/gatewayTexts';
 
 /**
  * The single add-gateway form, reached from the wizard's first step. Every entry lives in

@@ -25,7 +25,7 @@ import {
   powerAnimation,
   wizardTexts,
   wizardTitles,
-} from './gatewayTexts';
+} from '../../../providers/site_management/gatewayTexts';
 
 // The add-gateway wizard: six dialogs, one shown at a time, each of which closes itself and
 // opens its neighbour. They keep nothing of their own but step 1's connection choice; every

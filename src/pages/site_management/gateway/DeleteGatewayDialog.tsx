@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { InFlightAction } from '../../../common/InFlight';
 import { PopupDialog, usePopupClose } from '../../../platform/navigation';
 import { InFlightButton } from '../../widgets/BusyButton';
-import { gatewayTexts } from './gatewayTexts';
+import { gatewayTexts } from '../../../providers/site_management/gatewayTexts';
 
 export interface DeleteGatewayDialogProps {
   /** The deletion, then (while the gateways screen is shown) the close and the reload. */

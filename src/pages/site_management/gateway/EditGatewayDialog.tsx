@@ -5,7 +5,7 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
 import { FilledButton } from '../../widgets/FilledButton';
 import { GatewayDialogFrame, GatewayField, rowColours } from './GatewayFields';
-import { gatewayTexts } from './gatewayTexts';
+import { gatewayTexts } from '../../../providers/site_management/gatewayTexts';
 import { useScreenBelowHandle } from './screenBelow';
 
 /**

@@ -4,7 +4,7 @@ import type { SiteGateways } from '../../../connection/apiv3/site_management';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { AdminCard } from '../widgets/AdminCard';
 import { siteColours } from '../widgets/siteColours';
-import { gatewayStatusText, gatewayTexts } from './gatewayTexts';
+import { gatewayStatusText, gatewayTexts } from '../../../providers/site_management/gatewayTexts';
 
 export interface GatewayCardProps {
   gateway: SiteGateways;

@@ -16,7 +16,7 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import type { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
 import { BusyButton } from '../../widgets/BusyButton';
 import { accentCss, dividerColour, siteColours } from '../widgets/siteColours';
-import { gatewayTexts } from './gatewayTexts';
+import { gatewayTexts } from '../../../providers/site_management/gatewayTexts';
 
 /** The fill and border of the chosen connection option. */
 export const optionColour = '#007BFF';

@@ -6,7 +6,7 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
 import { CardListScreen } from '../widgets/CardListScreen';
 import { GatewayCard } from './GatewayCard';
-import { gatewaysTitle, gatewayTexts } from './gatewayTexts';
+import { gatewaysTitle, gatewayTexts } from '../../../providers/site_management/gatewayTexts';
 
 /**
  * The gateways of the administered site, route "/sitegateways". It loads nothing itself: the

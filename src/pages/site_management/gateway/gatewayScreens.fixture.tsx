@@ -15,9 +15,11 @@ import {
   type ScreenHandle,
 } from '../../../platform/navigation';
 import { installMemoryPreferences } from '../../../platform/preferences';
+import { siteAdminAsk } from '../../../providers/asks/siteAdminAsks';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { LoginProvider } from '../../../providers/LoginProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
+import { siteAdminAsks } from '../../asks/siteAdminAsks';
 import { NamedRoute } from '../../testing/renderRoutes';
 import { PictureServicesContext, type PictureServices } from '../../widgets/pictureServices';
 import { SiteGatewaysPage } from './SiteGatewaysPage';
@@ -45,6 +47,7 @@ export async function openGatewayScreens(
   const connection = new PortalConnection(who.emailAddress, who.password, portal.url);
   expect(await connection.login()).toBe('OK');
   const providers = new ProviderRegistry();
+  providers.asks.provide(siteAdminAsk, siteAdminAsks);
   providers.get(LoginProvider).portalUrl = portal.url;
   const home = providers.get(HomeProvider);
   home.portalConnection = connection;

@@ -9,7 +9,12 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { SiteManagementProvider } from '../../../providers/SiteManagementProvider';
 import { BusyButton } from '../../widgets/BusyButton';
 import { accentCss, dividerColour } from './siteColours';
-import { countryEntryText, currencyMaxLength, filterCostText, siteFormTexts } from './siteForm';
+import {
+  countryEntryText,
+  currencyMaxLength,
+  filterCostText,
+  siteFormTexts,
+} from '../../../providers/site_management/siteFormTexts';
 
 function RequiredLabel({ text }: { text: string }): ReactNode {
   return (

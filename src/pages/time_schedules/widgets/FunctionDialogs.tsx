@@ -3,14 +3,12 @@ import type { ReactNode } from 'react';
 import type { InFlightAction } from '../../../common/InFlight';
 import { useNotifier, useProvider } from '../../../common/useProvider';
 import { PopupDialog, usePopupClose, useScreenHandle } from '../../../platform/navigation';
+import type { TimeScheduleDialogResult } from '../../../providers/asks/functionsAsks';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
 import { InFlightButton, useCloseAfter } from '../../widgets/BusyButton';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 
 const accent = '#1BB8D0';
-
-/** What the time-schedule dialog closes with: 'save' from SAVE, nothing from CANCEL or a tap outside. */
-export type TimeScheduleDialogResult = 'save';
 
 /**
  * The delete confirmation of a function. DELETE keeps the dialog open while `onDelete` (the

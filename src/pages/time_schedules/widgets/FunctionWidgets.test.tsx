@@ -4,12 +4,14 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionDevice } from '../../../connection/apiv3/functions_v2';
 import { makeScreenHandle } from '../../../platform/navigation';
+import { functionsAsk } from '../../../providers/asks/functionsAsks';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
+import { functionsAsks } from '../../asks/functionsAsks';
 import { renderRoutes } from '../../testing/renderRoutes';
 import { SensorLinkingEditorPage } from '../SensorLinkingEditorPage';
 import { ChipsMultiSelect, DropDownMultiSelect, filterOptions, toggleValue } from './MultiSelectInputs';
-import { multiSelectItems } from './MultiSelectItem';
+import { multiSelectItems } from '../../../models/MultiSelectItem';
 import { AddActionDialog } from './PointPickerDialogs';
 import { PictureServicesContext, type PictureServices } from '../../widgets/pictureServices';
 
@@ -192,6 +194,7 @@ describe('the condition sensor dialog', () => {
 
   async function openConditionDialog(points: ActionDevice[], chosen = ActionDevice.empty()) {
     const r = await renderRoutes(new Map([['/', () => null]]), ['/']);
+    r.providers.asks.provide(functionsAsk, functionsAsks);
     vi.spyOn(r.providers.get(HomeProvider), 'getConditionSensors').mockReturnValue(points);
     const provider = r.providers.get(TimeSchedulesProvider);
     provider.selectedConditionSensor = chosen;

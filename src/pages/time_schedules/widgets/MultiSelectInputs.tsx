@@ -17,7 +17,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator, usePopupClose, type StackNavigator } from '../../../platform/navigation';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import type { MultiSelectItem } from './MultiSelectItem';
+import type { MultiSelectItem } from '../../../models/MultiSelectItem';
 import { VirtualGrid } from './VirtualGrid';
 
 const accent = '#1BB8D0';

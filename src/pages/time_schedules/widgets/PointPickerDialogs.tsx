@@ -4,6 +4,7 @@ import { isLandscape, useScreenSize } from '../../../common/screenSize';
 import { useProvider } from '../../../common/useProvider';
 import { ActionDevice } from '../../../connection/apiv3/functions_v2';
 import { PopupDialog, usePopupClose } from '../../../platform/navigation';
+import type { AddActionDialogResult } from '../../../providers/asks/functionsAsks';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { TimeSchedulesProvider } from '../../../providers/TimeSchedulesProvider';
 import { CentredMessage } from '../../widgets/CentredMessage';
@@ -14,9 +15,6 @@ import { SelectableCardList } from './MultiSelectInputs';
 
 export const accentColour = '#1BB8D0';
 export const noApplicableDevicesText = 'No applicable devices found.';
-
-/** What the action picker closes with: 'save' from "Save" or "OK", nothing from "Cancel" or a tap outside. */
-export type AddActionDialogResult = 'save';
 
 const black = 0xff000000;
 const green = '#4CAF50';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarView } from './CalendarView';
-import { CalendarZoomController } from './CalendarZoomController';
-import type { CalendarEvent } from './calendarLayout';
+import { CalendarZoomController } from '../../../util/calendar/CalendarZoomController';
+import type { CalendarEvent } from '../../../util/calendar/calendarLayout';
 
 afterEach(cleanup);
 

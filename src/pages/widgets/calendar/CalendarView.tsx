@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useNotifier } from '../../../common/useProvider';
 import { useFittedFontSize } from '../FitText';
-import type { CalendarZoomController } from './CalendarZoomController';
+import type { CalendarZoomController } from '../../../util/calendar/CalendarZoomController';
 import {
   currentTimeMark,
   hourHeightFor,
@@ -19,7 +19,7 @@ import {
   layoutEvents,
   type CalendarEvent,
   type EventBox,
-} from './calendarLayout';
+} from '../../../util/calendar/calendarLayout';
 import { usePress } from '../usePress';
 
 export const calendarBlue = '#2196F3';

@@ -1,3 +1,1 @@
-export * from './calendarLayout';
 export * from './CalendarView';
-export * from './CalendarZoomController';

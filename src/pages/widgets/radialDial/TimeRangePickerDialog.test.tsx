@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorView, StackNavigator, type RouteBuilder } from '../../../platform/navigation';
-import type { TimeRange } from './radialDialLogic';
+import type { TimeRange, TimeRangeDialOptions } from '../../../util/radialDial';
 import { showTimeRangePicker } from './TimeRangePickerDialog';
-import type { TimeRangeDialOptions } from './RadialTimeRangeDial';
 
 afterEach(cleanup);
 

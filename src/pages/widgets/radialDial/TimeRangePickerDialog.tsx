@@ -1,8 +1,8 @@
 import { DialogContent } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PopupDialog, usePopupClose, type StackNavigator } from '../../../platform/navigation';
-import { RadialTimeRangeDial, type TimeRangeDialOptions } from './RadialTimeRangeDial';
-import type { TimeRange } from './radialDialLogic';
+import type { TimeRange, TimeRangeDialOptions } from '../../../util/radialDial';
+import { RadialTimeRangeDial } from './RadialTimeRangeDial';
 
 /** The dial alone in a modal dialog of elevation 12; it closes with the picked range or none. */
 export function TimeRangePickerDialog(props: TimeRangeDialOptions): ReactNode {

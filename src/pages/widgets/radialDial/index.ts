@@ -1,3 +1,2 @@
-export * from './radialDialLogic';
 export * from './RadialTimeRangeDial';
 export * from './TimeRangePickerDialog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countryEntryText, filterCostText } from './siteForm';
+import { countryEntryText, filterCostText } from './siteFormTexts';
 
 describe('the cost filter', () => {
   it.each([

@@ -5,11 +5,11 @@ import {
   formatTimeOfDay,
   WEEK_DAYS,
   type WeekDay,
-} from '../../connection/apiv3/TimeFunctions';
-import { isLandscape, type ScreenSize } from '../../common/screenSize';
-import { DateUtil, weekday } from '../../util/DateUtil';
-import { nearestLocalDay } from '../widgets/calendar/calendarLayout';
-import type { DialTime } from '../widgets/radialDial/radialDialLogic';
+} from '../connection/apiv3/TimeFunctions';
+import { isLandscape, type ScreenSize } from '../common/screenSize';
+import { DateUtil, weekday } from '../util/DateUtil';
+import { nearestLocalDay } from '../util/calendar/calendarLayout';
+import type { DialTime } from '../util/radialDial';
 
 /**
  * The rules of the week editor's time slots, as pure functions. Local date-times are read in the
@@ -167,3 +167,16 @@ export function dialSizeOf(stored: number | undefined): number {
 
 /** The day name of a slot added to a special event in the editor (never sent). */
 export const specialEventSlotDay = 'time slot';
+
+/** Today's date as UTC has it, as a local midnight: the day the one-day view shows. */
+export function specialEventsDay(now: Date = new Date()): Date {
+  return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+}
+
+/** The colour of a time slot's block on the calendars. */
+export const timeSlotColour = '#1BB8D0';
+
+/** The dial's time texts: white in the light theme, the accent colour in the dark one. */
+export function dialTimeColour(isLight: boolean): string {
+  return isLight ? '#FFFFFF' : timeSlotColour;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColour } from '../../util/HexColour';
+import { HexColour } from './HexColour';
 import { colourOfHexInput, colourText, filterHexInput, hexFieldText } from './colourText';
 
 describe('colour texts of the colour dialog', () => {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../common/ChangeNotifier';
+import { ChangeNotifier } from '../../common/ChangeNotifier';
 
 /** The zoom limits and the damping of a calendar view's two-finger zoom. */
 export interface CalendarZoomSettings {

@@ -1,4 +1,4 @@
-import type { Argb } from '../../util/colour';
+import type { Argb } from './colour';
 
 /** The colour the colour dialog's palette starts at, whatever the layer's colour. */
 export const pickerStartColour: Argb = 0xff443a49;

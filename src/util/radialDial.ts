@@ -212,3 +212,46 @@ export function disabledRange(start: DialTime, end: DialTime): MinuteRange {
   const e = end.hour * 60 + end.minute;
   return { start: wrap(s), end: e === minutesPerDay ? minutesPerDay : wrap(e) };
 }
+
+/**
+ * The settings a caller gives the dial. Every one is optional:
+ * - `presetStart` / `presetEnd`: where the handles open; without them the dial opens at the
+ *   current time rounded to the nearest quarter hour and three hours later. A preset that the
+ *   rules refuse is moved to the nearest range they allow.
+ * - `disabled`: a part of the day (clockwise from `start` to `end`; an end of 24:00 is the hour
+ *   24, minute 0) where no handle can be put and that no range may cross.
+ * - `minDurationMinutes`: the shortest range (30); `stepMinutes`: the handles' step (15).
+ * - `strokeWidth`: the ring's width (12); `handlerRadius`: each handle's radius (12).
+ * - `isLight`: the look; `activeTimeColour` the colour of the time being moved (white in the
+ *   light theme and the accent colour in the dark one unless given); the other time is drawn in
+ *   the same style at half opacity; `timeFontSize` (28) in bold.
+ * - `fromLabel`, `toLabel`, `cancelText`, `okText`: the texts ("From", "To", "CANCEL", "OK").
+ * - `now`: the clock, for tests.
+ */
+export interface TimeRangeDialOptions {
+  presetStart?: DialTime;
+  presetEnd?: DialTime;
+  disabled?: { start: DialTime; end: DialTime };
+  minDurationMinutes?: number;
+  stepMinutes?: number;
+  strokeWidth?: number;
+  handlerRadius?: number;
+  isLight?: boolean;
+  activeTimeColour?: string;
+  timeFontSize?: number;
+  fromLabel?: string;
+  toLabel?: string;
+  cancelText?: string;
+  okText?: string;
+  now?: () => Date;
+}
+
+/** The rules the options give. */
+export function dialRules(options: TimeRangeDialOptions): DialRules {
+  const d = options.disabled;
+  return {
+    stepMinutes: options.stepMinutes ?? defaultStepMinutes,
+    minDurationMinutes: options.minDurationMinutes ?? defaultMinDurationMinutes,
+    disabled: d ? disabledRange(d.start, d.end) : undefined,
+  };
+}

@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { Day } from '../../connection/apiv3/TimeFunctions';
+import { Day } from '../connection/apiv3/TimeFunctions';
 import {
   calculateZoomFactor,
   dayHeaderLetter,

@@ -1,6 +1,8 @@
-import type { Country } from '../../../common/countries';
+import type { Country } from '../../common/countries';
 
 export const siteFormTexts = {
+  createSiteTitle: 'Create a new site',
+  updateSiteTitle: 'Update your site',
   siteName: 'Site name',
   siteNameHint: 'Coffee Shop',
   siteNameError: 'Please enter the name of the site that is being created.',

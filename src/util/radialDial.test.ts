@@ -10,7 +10,7 @@ import {
   toTimeRange,
   type DialRules,
   type MinuteRange,
-} from './radialDialLogic';
+} from './radialDial';
 
 const hm = (h: number, m = 0) => h * 60 + m;
 const r = (s: number, e: number): MinuteRange => ({ start: s, end: e });
