@@ -39,8 +39,19 @@ interface Shown {
 
 /** The time one pixel of the time axis spans now, in ms (NaN before the axis is laid out). */
 function msPerPixel(chart: EChartsType): number {
-  const at = (x: number) => Number(chart.convertFromPixel({ xAxisIndex: 0 }, x));
-  return (at(100) - at(0)) / 100;
+  try {
+    const at = (x: number) => Number(chart.convertFromPixel({ xAxisIndex: 0 }, x));
+    return (at(100) - at(0)) / 100;
+  } catch {
+    // Nothing set yet.
+    return NaN;
+  }
+}
+
+/** The time from the first point to the last, in ms (0 with fewer than two). */
+function range(pts: ChartPoints): number {
+  const n = pts.times.length;
+  return n > 1 ? pts.times[n - 1] - pts.times[0] : 0;
 }
 
 export interface TimeSeriesChartProps {
@@ -162,12 +173,17 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
       );
       firstRef.current = false;
     };
+    const before = latest.current.pts;
     latest.current = { pts, renderer, lod, draw };
     if (!chart) return;
-    // Every point first: the axis then tells how much time a pixel spans, and so the level.
-    draw(undefined);
+    // The zoom window, kept in parts of the range, spans as many pixels as before: the level is
+    // that of the time a pixel spans now, in the new range. The axis then tells it exactly.
+    const now = firstRef.current ? NaN : msPerPixel(chart);
+    const guess =
+      !(now > 0) || !(range(before) > 0) ? range(pts) / chart.getWidth() : (now * range(pts)) / range(before);
+    draw(levelFor(lod, guess));
     const drawn = levelFor(lod, msPerPixel(chart));
-    if (drawn) draw(drawn);
+    if (drawn !== drawnRef.current) draw(drawn);
   }, [pts, lod, stable, renderer, axis]);
 
   return (
