@@ -75,6 +75,14 @@ async function monthOfSamples() {
   return { step, times, valueAt };
 }
 
+/** Opens the graph of a month of samples on a touch screen, once every sample is read. */
+async function openMonthGraph() {
+  const month = await monthOfSamples();
+  const opened = await openGraph('4021', 'Temperature', { hasTouch: true });
+  await expect.poll(() => points(opened.graph)).toBe(8640);
+  return { ...opened, month, chart: opened.graph.getByTestId('graph-chart') };
+}
+
 /** The points of the lines the chart draws now. */
 const drawnPoints = (page: Page) =>
   page.evaluate(() => {
@@ -174,10 +182,7 @@ describe('history graph in the browser', () => {
   });
 
   it("draws a month of five-minute samples within the chart's pixels, and a tap marks the exact sample", async () => {
-    const month = await monthOfSamples();
-    const { context, page, graph } = await openGraph('4021', 'Temperature', { hasTouch: true });
-    const chart = graph.getByTestId('graph-chart');
-    await expect.poll(() => points(graph)).toBe(8640);
+    const { month, context, page, chart } = await openMonthGraph();
 
     // The line holds no more points than the chart is wide, twice over.
     const box = (await chart.boundingBox())!;
@@ -190,10 +195,7 @@ describe('history graph in the browser', () => {
   });
 
   it('keeps the line within the pixels and the tapped sample exact after a zoom and a touch pan', async () => {
-    const month = await monthOfSamples();
-    const { context, page, graph } = await openGraph('4021', 'Temperature', { hasTouch: true });
-    const chart = graph.getByTestId('graph-chart');
-    await expect.poll(() => points(graph)).toBe(8640);
+    const { month, context, page, chart } = await openMonthGraph();
     await page.evaluate(() => {
       type Chart = { dispatchAction(a: object): void };
       const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
