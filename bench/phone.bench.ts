@@ -14,7 +14,9 @@
 //
 // Builds the test client and the decoding page first (BENCH_SKIP_BUILD=1 reuses them);
 // BENCH_ROUNDS sets the number of rounds of the longer figures, BENCH_ONLY (a comma-separated
-// list of start-up, decoding, refresh, graph) the figures measured.
+// list of start-up, decoding, refresh, graph) the figures measured, BENCH_DIR the directory the
+// builds go to (the system's temporary directory by default; give each checkout its own when
+// several run benchmarks at once).
 
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,8 +46,9 @@ const TICK_MS = 15_000;
 const AFTER_REFRESH_MS = 2300;
 
 // Not dist-test: the browser tests may be serving that one meanwhile.
-const CLIENT_DIR = join(tmpdir(), 'ondix-phone-bench');
-const DECODE_DIR = join(tmpdir(), 'ondix-phone-bench-decode');
+const BUILD_DIR = resolve(process.env.BENCH_DIR ?? tmpdir());
+const CLIENT_DIR = join(BUILD_DIR, 'ondix-phone-bench');
+const DECODE_DIR = join(BUILD_DIR, 'ondix-phone-bench-decode');
 
 // ---- figures ---------------------------------------------------------------------------------
 
@@ -468,6 +471,11 @@ async function measureGraph(browser: Browser, demo: Site): Promise<void> {
     goal: 33,
     bar: 50,
     ratios: { of: "the day's graph", values: results.month.map((v, i) => v / results.day[i]) },
+  });
+  figures.push({
+    what: "    (the day's graph (288 points), 95th-percentile frame interval in a touch pan)",
+    unit: 'ms',
+    values: results.day,
   });
 }
 

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, received, resetPortal } from './devportal';
 import { openApp, prefEntry, signIn, waitForRoute, withBrowser, type OpenAppOptions } from './harness';
+import { settled, touchDrag } from './touch';
 
 // The history graph in Chromium against the development portal, through the client server's relay.
 
@@ -56,6 +57,82 @@ const zoomWindow = (page: Page) =>
     return [Math.round(z.start), Math.round(z.end)];
   });
 
+/**
+ * A month of 8,640 five-minute samples as the portal's answer, each value telling its place:
+ * 10.0, 10.1, ... 59.9, then again.
+ */
+async function monthOfSamples() {
+  const step = 5 * 60_000;
+  const end = Math.floor(Date.now() / step) * step;
+  const times = Array.from({ length: 8640 }, (_, i) => end - (8640 - i) * step);
+  const valueAt = (i: number) => 10 + (i % 500) / 10;
+  const history = times.map((t, i) => `{"time":${t},"value":${valueAt(i).toFixed(1)},"status":0,"flags":0}`);
+  await control('PUT', 'faults/getHistory', {
+    body: {
+      text: `{"action":"sensor-history","start":${times[0]},"end":${end},"history":[${history.join(',')}]}`,
+    },
+  });
+  return { step, times, valueAt };
+}
+
+/** Opens the graph of a month of samples on a touch screen, once every sample is read. */
+async function openMonthGraph() {
+  const month = await monthOfSamples();
+  const opened = await openGraph('4021', 'Temperature', { hasTouch: true });
+  await expect.poll(() => points(opened.graph)).toBe(8640);
+  return { ...opened, month, chart: opened.graph.getByTestId('graph-chart') };
+}
+
+/** The points of the lines the chart draws now. */
+const drawnPoints = (page: Page) =>
+  page.evaluate(() => {
+    type El = { type: string; shape?: { points?: ArrayLike<number> } };
+    type Chart = { getZr(): { storage: { getDisplayList(update: boolean): El[] } } };
+    const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
+    return c
+      .getZr()
+      .storage.getDisplayList(true)
+      .filter((e) => e.type === 'ec-polyline')
+      .reduce((sum, e) => sum + (e.shape?.points?.length ?? 0) / 2, 0);
+  });
+
+/**
+ * A tap `x` pixels into the chart marks a sample near it, value and time as the whole list has
+ * them, whether drawn or not.
+ */
+async function expectTapMarksSample(
+  page: Page,
+  chart: Locator,
+  { step, times, valueAt }: Awaited<ReturnType<typeof monthOfSamples>>,
+  x: number,
+) {
+  const box = (await chart.boundingBox())!;
+  const before = await chart.getAttribute('data-marker');
+  await page.touchscreen.tap(box.x + x, box.y + box.height / 2);
+  await expect.poll(() => chart.getAttribute('data-marker')).not.toBe(before);
+  const [tappedTime, pixelTime] = await page.evaluate((offsetX) => {
+    type Chart = { convertFromPixel(finder: object, x: number): number };
+    const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
+    const at = (px: number) => Number(c.convertFromPixel({ xAxisIndex: 0 }, px));
+    return [at(offsetX), at(offsetX + 1) - at(offsetX)];
+  }, x);
+  const [value, time] = (await chart.getAttribute('data-marker'))!.split('\n');
+  // The site's times, as the marker writes them ("27/12/2026, 14:35").
+  const local = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/London',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const marked = times.flatMap((t, i) => (local.format(t) === time ? [i] : []));
+  expect(marked).toHaveLength(1);
+  expect(Math.abs(times[marked[0]] - tappedTime)).toBeLessThanOrEqual(pixelTime + step);
+  expect(parseFloat(value).toFixed(1)).toBe(valueAt(marked[0]).toFixed(1));
+}
+
 describe('history graph in the browser', () => {
   it("shows a point's day, marks a touched point, steps periods and keeps the zoom", async () => {
     const { context, page, graph } = await openGraph('4021', 'Temperature');
@@ -105,63 +182,47 @@ describe('history graph in the browser', () => {
   });
 
   it("draws a month of five-minute samples within the chart's pixels, and a tap marks the exact sample", async () => {
-    // 8,640 samples, each value telling its place: 10.0, 10.1, ... 59.9, then again.
-    const step = 5 * 60_000;
-    const end = Math.floor(Date.now() / step) * step;
-    const times = Array.from({ length: 8640 }, (_, i) => end - (8640 - i) * step);
-    const valueAt = (i: number) => 10 + (i % 500) / 10;
-    const history = times.map(
-      (t, i) => `{"time":${t},"value":${valueAt(i).toFixed(1)},"status":0,"flags":0}`,
-    );
-    await control('PUT', 'faults/getHistory', {
-      body: {
-        text: `{"action":"sensor-history","start":${times[0]},"end":${end},"history":[${history.join(',')}]}`,
-      },
-    });
-    const { context, page, graph } = await openGraph('4021', 'Temperature', { hasTouch: true });
-    const chart = graph.getByTestId('graph-chart');
-    await expect.poll(() => points(graph)).toBe(8640);
+    const { month, context, page, chart } = await openMonthGraph();
 
     // The line holds no more points than the chart is wide, twice over.
-    const drawn = await page.evaluate(() => {
-      type El = { type: string; shape?: { points?: ArrayLike<number> } };
-      type Chart = { getZr(): { storage: { getDisplayList(update: boolean): El[] } } };
-      const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
-      return c
-        .getZr()
-        .storage.getDisplayList(true)
-        .filter((e) => e.type === 'ec-polyline')
-        .reduce((sum, e) => sum + (e.shape?.points?.length ?? 0) / 2, 0);
-    });
     const box = (await chart.boundingBox())!;
+    const drawn = await drawnPoints(page);
     expect(drawn).toBeGreaterThan(100);
     expect(drawn).toBeLessThanOrEqual(2 * box.width);
 
-    // A tap marks a sample near it, value and time as the whole list has them, whether drawn or not.
-    const x = box.width * 0.61;
-    await page.touchscreen.tap(box.x + x, box.y + box.height / 2);
-    await expect.poll(() => chart.getAttribute('data-marker')).toMatch(/\n/);
-    const [tappedTime, pixelTime] = await page.evaluate((offsetX) => {
-      type Chart = { convertFromPixel(finder: object, x: number): number };
+    await expectTapMarksSample(page, chart, month, box.width * 0.61);
+    await context.close();
+  });
+
+  it('keeps the line within the pixels and the tapped sample exact after a zoom and a touch pan', async () => {
+    const { month, context, page, chart } = await openMonthGraph();
+    await page.evaluate(() => {
+      type Chart = { dispatchAction(a: object): void };
       const c = (window as unknown as { __ondix: { historyChart: Chart } }).__ondix.historyChart;
-      const at = (px: number) => Number(c.convertFromPixel({ xAxisIndex: 0 }, px));
-      return [at(offsetX), at(offsetX + 1) - at(offsetX)];
-    }, x);
-    const [value, time] = (await chart.getAttribute('data-marker'))!.split('\n');
-    // The site's times, as the marker writes them ("27/12/2026, 14:35").
-    const local = new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/London',
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
+      c.dispatchAction({ type: 'dataZoom', start: 60, end: 80 });
     });
-    const marked = times.flatMap((t, i) => (local.format(t) === time ? [i] : []));
-    expect(marked).toHaveLength(1);
-    expect(Math.abs(times[marked[0]] - tappedTime)).toBeLessThanOrEqual(pixelTime + step);
-    expect(parseFloat(value).toFixed(1)).toBe(valueAt(marked[0]).toFixed(1));
+    await expect.poll(() => zoomWindow(page)).toEqual([60, 80]);
+    const zoomed = await drawnPoints(page);
+
+    // A finger drags the line to the left: later samples come into view.
+    const box = (await chart.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [
+      { x: box.x + box.width * 0.75, y },
+      { x: box.x + box.width * 0.35, y },
+    ]);
+    await settled(page);
+    const [start, end] = await zoomWindow(page);
+    expect(start).toBeGreaterThan(60);
+    expect(end - start).toBe(20);
+
+    // The line through the window that a pan brought into view, as dense as before.
+    const drawn = await drawnPoints(page);
+    expect(drawn).toBeGreaterThan(100);
+    expect(drawn).toBeLessThanOrEqual(2 * box.width);
+    expect(Math.abs(drawn - zoomed)).toBeLessThan(zoomed / 2);
+
+    await expectTapMarksSample(page, chart, month, box.width * 0.43);
     await context.close();
   });
 

@@ -6,6 +6,7 @@ import { buildChartOption, chartPoints, nearestIndex, type ChartLook, type Chart
 import { CustomCircleSymbolRenderer } from './CustomCircleSymbolRenderer';
 import { DateTimeAxisSpecWorkaround } from './DateTimeAxisSpecWorkaround';
 import { init, type EChartsType } from './echartsSetup';
+import { buildLineLevels, levelFor, type LineLevels } from './lineLevels';
 import { markerText } from './markerText';
 import { InfoSelectionModel, markerSelectionListener } from './SelectionModel';
 
@@ -25,6 +26,32 @@ function canvasAvailable(): boolean {
     }
   }
   return canvasSupport;
+}
+
+/** What the chart shows now, for its event handlers. */
+interface Shown {
+  pts: ChartPoints;
+  renderer: CustomCircleSymbolRenderer;
+  lod: LineLevels;
+  /** Sets the chart's whole setting, the line drawn through the points `drawn` (all without). */
+  draw(drawn: Int32Array | undefined): void;
+}
+
+/** The time one pixel of the time axis spans now, in ms (NaN before the axis is laid out). */
+function msPerPixel(chart: EChartsType): number {
+  try {
+    const at = (x: number) => Number(chart.convertFromPixel({ xAxisIndex: 0 }, x));
+    return (at(100) - at(0)) / 100;
+  } catch {
+    // Nothing set yet.
+    return NaN;
+  }
+}
+
+/** The time from the first point to the last, in ms (0 with fewer than two). */
+function range(pts: ChartPoints): number {
+  const n = pts.times.length;
+  return n > 1 ? pts.times[n - 1] - pts.times[0] : 0;
 }
 
 export interface TimeSeriesChartProps {
@@ -63,7 +90,18 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
     [strokeWidth, yAxisLabelColour, minYAxis, maxYAxis, isLight],
   );
   const renderer = useMemo(() => new CustomCircleSymbolRenderer(isLight), [isLight]);
-  const latest = useRef<{ pts: ChartPoints; renderer: CustomCircleSymbolRenderer }>({ pts, renderer });
+  const lod = useMemo(
+    () =>
+      buildLineLevels(
+        pts.times,
+        pts.data.map((d) => d[1]),
+        pts.colours,
+      ),
+    [pts],
+  );
+  const latest = useRef<Shown>({ pts, renderer, lod, draw: () => {} });
+  // The level of detail the line is drawn through now (undefined: every point).
+  const drawnRef = useRef<Int32Array | undefined>(undefined);
 
   useEffect(() => {
     const host = hostRef.current;
@@ -75,7 +113,17 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
     chartRef.current = chart;
     firstRef.current = true;
     registerDevHook('historyChart', chart);
-    const resize = new ResizeObserver(() => chart.resize());
+    // The zoom picks the line's level of detail; a pan keeps the zoom, and so the line.
+    const relevel = () => {
+      const { lod: levels, draw } = latest.current;
+      const drawn = levelFor(levels, msPerPixel(chart));
+      if (drawn !== drawnRef.current) draw(drawn);
+    };
+    chart.on('datazoom', relevel);
+    const resize = new ResizeObserver(() => {
+      chart.resize();
+      relevel();
+    });
     resize.observe(host);
 
     const zr = chart.getZr();
@@ -114,15 +162,29 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
   }, [pts, selection]);
 
   useEffect(() => {
-    latest.current = { pts, renderer };
     const chart = chartRef.current;
+    const draw = (drawn: Int32Array | undefined) => {
+      if (!chart) return;
+      drawnRef.current = drawn;
+      // The lines are one per colour: those of colours no longer present must go.
+      chart.setOption(
+        buildChartOption(pts, stable, axis, renderer, selectedRef.current, firstRef.current, drawn),
+        { replaceMerge: ['series'] },
+      );
+      firstRef.current = false;
+    };
+    const before = latest.current.pts;
+    latest.current = { pts, renderer, lod, draw };
     if (!chart) return;
-    // The lines are one per colour: those of colours no longer present must go.
-    chart.setOption(buildChartOption(pts, stable, axis, renderer, selectedRef.current, firstRef.current), {
-      replaceMerge: ['series'],
-    });
-    firstRef.current = false;
-  }, [pts, stable, renderer, axis]);
+    // The zoom window, kept in parts of the range, spans as many pixels as before: the level is
+    // that of the time a pixel spans now, in the new range. The axis then tells it exactly.
+    const now = firstRef.current ? NaN : msPerPixel(chart);
+    const guess =
+      !(now > 0) || !(range(before) > 0) ? range(pts) / chart.getWidth() : (now * range(pts)) / range(before);
+    draw(levelFor(lod, guess));
+    const drawn = levelFor(lod, msPerPixel(chart));
+    if (drawn !== drawnRef.current) draw(drawn);
+  }, [pts, lod, stable, renderer, axis]);
 
   return (
     <Box

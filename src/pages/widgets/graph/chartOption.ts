@@ -66,26 +66,28 @@ const transparent = /^rgba\(.*,\s*0\)$|^transparent$/i;
  * The line and its area, coloured point by point: one line per colour, holding the runs of
  * points of that colour. The segment from a point to the next one takes the first point's
  * colour; a transparent point's segment is left out. Each item also carries the times of its
- * neighbours, so that a zoomed window keeps the segments that cross its edges.
+ * neighbours, so that a zoomed window keeps the segments that cross its edges. `drawn` (the
+ * indices of a level of detail, ascending) draws the line through those points only.
  */
-export function colourLines(pts: ChartPoints): Map<string, LineItem[]> {
+export function colourLines(pts: ChartPoints, drawn?: ArrayLike<number>): Map<string, LineItem[]> {
   const { times, data, colours } = pts;
-  const n = times.length;
-  const item = (i: number): LineItem => [
-    times[i],
-    data[i][1],
-    times[i > 0 ? i - 1 : i],
-    times[i + 1 < n ? i + 1 : i],
+  const n = drawn ? drawn.length : times.length;
+  const at = drawn ? (k: number) => drawn[k] : (k: number) => k;
+  const item = (k: number): LineItem => [
+    times[at(k)],
+    data[at(k)][1],
+    times[at(k > 0 ? k - 1 : k)],
+    times[at(k + 1 < n ? k + 1 : k)],
   ];
   const lines = new Map<string, LineItem[]>();
-  for (let i = 0; i < n; i++) {
-    const c = colours[i];
+  for (let k = 0; k < n; k++) {
+    const c = colours[at(k)];
     if (transparent.test(c)) continue;
     let line = lines.get(c);
     if (!line) lines.set(c, (line = []));
-    else if (colours[i - 1] !== c) line.push([times[i], null, times[i], times[i]]);
-    line.push(item(i));
-    if (i + 1 < n && colours[i + 1] !== c) line.push(item(i + 1));
+    else if (colours[at(k - 1)] !== c) line.push([times[at(k)], null, times[at(k)], times[at(k)]]);
+    line.push(item(k));
+    if (k + 1 < n && colours[at(k + 1)] !== c) line.push(item(k + 1));
   }
   return lines;
 }
@@ -169,11 +171,37 @@ function markerRenderItem(pts: ChartPoints, renderer: CustomCircleSymbolRenderer
   };
 }
 
+/** The line series, one per colour, through the points `drawn` (all without). */
+function lineSeries(
+  pts: ChartPoints,
+  look: ChartLook,
+  drawn: ArrayLike<number> | undefined,
+): LineSeriesOption[] {
+  return [...colourLines(pts, drawn)].map(([colour, items]) => ({
+    type: 'line',
+    id: `Chart ${colour}`,
+    data: items as unknown as [number, number][],
+    encode: { x: [0, 2, 3], y: 1 },
+    showSymbol: false,
+    symbol: 'none',
+    // The level of detail keeps the line near a point a pixel; should more stay (colours that
+    // change at every sample), the library thins them to what can be seen.
+    sampling: 'lttb',
+    lineStyle: { width: look.strokeWidth, color: colour },
+    itemStyle: { color: colour },
+    areaStyle: { opacity: areaOpacity, color: colour },
+    silent: true,
+    emphasis: { disabled: true },
+    animation: false,
+    z: 2,
+  }));
+}
+
 /**
  * The chart's setting: one line with its area, coloured point by point, over the date-time
  * axis and the fixed measure axis, with pan and zoom, and the selected point's marker.
  * `first` is the chart's first build: only then (or with an automatic viewport) is the pan and
- * zoom window set.
+ * zoom window set. `drawn` is the level of detail the line is drawn through (all points without).
  */
 export function buildChartOption(
   pts: ChartPoints,
@@ -182,6 +210,7 @@ export function buildChartOption(
   renderer: CustomCircleSymbolRenderer,
   selected: number | undefined,
   first: boolean,
+  drawn?: ArrayLike<number>,
 ): GraphChartOption {
   const { grid, axis: axisColour } = gridColours(look.isLight);
   const viewport = measureViewport(look.minYAxis, look.maxYAxis);
@@ -202,23 +231,7 @@ export function buildChartOption(
     },
     dataZoom: [axis.viewport(first)],
     series: [
-      ...[...colourLines(pts)].map(([colour, items]): LineSeriesOption => ({
-        type: 'line',
-        id: `Chart ${colour}`,
-        data: items as unknown as [number, number][],
-        encode: { x: [0, 2, 3], y: 1 },
-        showSymbol: false,
-        symbol: 'none',
-        // Thousands of points on a few hundred pixels: keep the shape, draw what can be seen.
-        sampling: 'lttb',
-        lineStyle: { width: look.strokeWidth, color: colour },
-        itemStyle: { color: colour },
-        areaStyle: { opacity: areaOpacity, color: colour },
-        silent: true,
-        emphasis: { disabled: true },
-        animation: false,
-        z: 2,
-      })),
+      ...lineSeries(pts, look, drawn),
       {
         type: 'custom',
         id: 'Marker',
