@@ -11,7 +11,15 @@ const capacitorImports = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**', 'ios/**', 'src/util/generated/**'],
+    ignores: [
+      'dist/**',
+      'dist-test/**',
+      '.bench-build/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'src/util/generated/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
