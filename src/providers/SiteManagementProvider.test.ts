@@ -431,6 +431,25 @@ describe('"Show gateways" pressed for one site and then for another', () => {
     // Nor does the late answer open the gateways screen again.
     expect(s.navigator.entries.map((e) => e.name)).toEqual(['/home', '/sitemanagement']);
   });
+
+  it('opens the gateways screen once, filled, when one site’s is pressed twice', async () => {
+    const s = await session('administrator');
+    await s.sites.getSiteManagement(s.handle);
+    const site = s.sites.sites[0];
+    // The answers come in order, the second well after the first: the first press's answer is
+    // no longer the latest when it comes.
+    portal.control.setFault('getSiteGatewaysRequest', { delayMs: 200, times: 1 });
+    const presses = [s.sites.expandButtonPressed(s.handle, site, true)];
+    await until(() => bodies('getSiteGatewaysRequest').length === 1);
+    portal.control.setFault('getSiteGatewaysRequest', { delayMs: 600, times: 1 });
+    presses.push(s.sites.expandButtonPressed(s.handle, site, true));
+    await until(() => s.navigator.top?.name === '/sitegateways');
+    expect(s.sites.gateways.length).toBeGreaterThan(0);
+    expect(s.navigator.entries.map((e) => e.name)).toEqual(['/home', '/sitemanagement', '/sitegateways']);
+    s.navigator.pop();
+    await Promise.all(presses);
+    expect(s.navigator.entries.map((e) => e.name)).toEqual(['/home', '/sitemanagement']);
+  });
 });
 
 describe('a second press while the request runs', () => {

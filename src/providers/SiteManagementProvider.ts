@@ -109,6 +109,8 @@ export class SiteManagementProvider extends ChangeNotifier {
   private _mac = '';
   /** Counts the gateway loads, so that only the latest one's answer fills `gateways`. */
   private _gatewayLoads = 0;
+  /** "Show gateways" presses: only the latest opens the gateways screen. */
+  private _gatewayPresses = 0;
   private readonly _siteForm = new SiteForm(this);
   private readonly _gatewayForms = new GatewayForms(this);
 
@@ -624,14 +626,15 @@ export class SiteManagementProvider extends ChangeNotifier {
 
   /**
    * Loads the site's gateways and opens the gateways screen, loaded or empty, unless another
-   * screen has been opened above the caller, or another site's gateways asked for, meanwhile.
+   * screen has been opened above the caller, or gateways asked for again, meanwhile.
    */
   async expandButtonPressed(handle: ScreenHandle, site: SiteManagement, shown: boolean): Promise<void> {
+    const press = ++this._gatewayPresses;
     this.selectedSite = site;
     this._gateways.length = 0;
     await this.getSiteGateways(handle, site.siteId);
-    // Another site's "Show gateways" pressed meanwhile owns the screen and the list.
-    if (!shown || !isOnTop(handle) || this._selectedSite !== site) return;
+    // A later "Show gateways" (this site's again, or another's) owns the screen and the list.
+    if (press !== this._gatewayPresses || !shown || !isOnTop(handle) || this._selectedSite !== site) return;
     await handle.navigator.pushNamed('/sitegateways');
   }
 
