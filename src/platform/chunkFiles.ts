@@ -43,7 +43,7 @@ const arrived = new Set<string>();
  * Fetches the files that the chunk named `name` needs and have not arrived yet; rejects when one
  * of them does not come (the chunk must not be imported then).
  */
-export async function fetchChunkFiles(name: string): Promise<void> {
+async function fetchChunkFiles(name: string): Promise<void> {
   const files = chunkGraph().get(name);
   if (!files) return;
   await Promise.all(

@@ -4,6 +4,7 @@ import { appConfig } from '../common/config';
 import { TextFieldController } from '../common/TextFieldController';
 import { PortalConnection } from '../connection/portal/PortalConnection';
 import { debugPrint } from '../platform/debugLog';
+import { run } from '../util/run';
 import type { ScreenHandle } from '../platform/navigation';
 import { passwordKey, preferences, prefKeys, type Preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
@@ -222,11 +223,9 @@ export class LoginProvider extends ChangeNotifier {
         clearTimeout(timer);
         resolve('settings');
       };
-      void asks
-        .showAutomaticLogin(handle, settingsPressed, dialog.signal)
-        .catch((e: unknown) =>
-          debugPrint(`The automatic sign-in dialog failed: ${e instanceof Error ? e.message : String(e)}`),
-        );
+      run('The automatic sign-in dialog', () =>
+        asks.showAutomaticLogin(handle, settingsPressed, dialog.signal),
+      );
     });
     const what = await outcome;
     dialog.abort();

@@ -32,9 +32,6 @@ import * as specialEvents from './time_schedules/specialEvents';
 import { newSpecialEvent, yearChoices } from './time_schedules/specialEvents';
 import * as weekEditor from './time_schedules/weekEditor';
 
-export { needGatewayText, needLinkingActionText } from './time_schedules/sensorLinking';
-export { newSpecialEvent, yearChoices } from './time_schedules/specialEvents';
-
 // ---- texts -----------------------------------------------------------------------------------
 
 export const loadingFunctionsText = 'Loading functions. Please wait...';

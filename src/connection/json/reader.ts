@@ -489,7 +489,6 @@ class Reader {
           keyHeat[free] = 1;
           shapeTable[free] = undefined;
           // An object's name list is kept from the second object that begins with this name.
-          return k;
         }
       }
       return k;

@@ -73,6 +73,7 @@ export function TapTooltip({ title, isLight, placement = 'bottom', children }: T
           {...press}
           onPointerUp={letGo(press.onPointerUp)}
           onPointerCancel={letGo(press.onPointerCancel)}
+          onPointerLeave={letGo(press.onPointerLeave)}
           onMouseDown={keepFromCard}
           onTouchStart={keepFromCard}
           style={{ display: 'inline-flex', cursor: 'pointer' }}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
 /** How long a finger rests before a press counts as long. */
-export const longPressMs = 500;
+const longPressMs = 500;
 /** How far a finger may move and still press (beyond it, it scrolls). */
 const slopPx = 10;
 /** How long after a long press is let go the click it makes may still arrive. */
@@ -27,7 +27,7 @@ let endSwallow: (() => void) | undefined;
  * handled, which stops the browser from making mouse events and a click of it; and the click
  * that a mouse button makes when it is let go over the new dialog is dropped.
  */
-export function swallowReleaseOfHeldPress(): void {
+function swallowReleaseOfHeldPress(): void {
   if (typeof window === 'undefined') return;
   endSwallow?.();
   let later: ReturnType<typeof setTimeout> | undefined;

@@ -12,6 +12,7 @@ import { VirtualDeviceResponse } from '../../connection/apiv3/virtual_device';
 import { decodeOrUndefined } from '../../connection/json';
 import { importChunk } from '../../platform/chunkFiles';
 import { debugPrint } from '../../platform/debugLog';
+import { run } from '../../util/run';
 import { isOnTop, type ScreenHandle } from '../../platform/navigation/ScreenHandle';
 import { deviceActionsAsk } from '../asks/dashboardAsks';
 import { DetailDeviceProvider } from '../DetailDeviceProvider';
@@ -55,9 +56,7 @@ export class DeviceActions {
     const stillShown = () => shown && handle.mounted();
     switch (choice) {
       case 'rename':
-        void asks
-          .askNewName(handle, home, device, index)
-          .catch((e: unknown) => debugPrint(`The rename dialog failed: ${errorText(e)}`));
+        run('The rename dialog', () => asks.askNewName(handle, home, device, index));
         return;
       case 'delete':
       case 'deleteVirtual':

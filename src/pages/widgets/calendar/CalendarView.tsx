@@ -291,7 +291,7 @@ export function CalendarView(props: CalendarViewProps): ReactNode {
     >
       <Box sx={{ width: fixedWidth ?? '100%', minWidth: fixedWidth }}>
         <Box
-          ref={fitted.ref}
+          ref={fitHeaders ? fitted.ref : undefined}
           sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2 }}
           style={fitHeaders ? { fontSize: fitted.size } : undefined}
         >

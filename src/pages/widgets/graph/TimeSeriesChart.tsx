@@ -31,10 +31,15 @@ function canvasAvailable(): boolean {
 /** What the chart shows now, for its event handlers. */
 interface Shown {
   pts: ChartPoints;
-  renderer: CustomCircleSymbolRenderer;
   lod: LineLevels;
   /** Sets the chart's whole setting, the line drawn through the points `drawn` (all without). */
   draw(drawn: Int32Array | undefined): void;
+}
+
+/** Draws the line anew when the time a pixel spans now calls for another level of detail. */
+function relevelChart(chart: EChartsType, shown: Shown, drawn: Int32Array | undefined): void {
+  const level = levelFor(shown.lod, msPerPixel(chart));
+  if (level !== drawn) shown.draw(level);
 }
 
 /** The time one pixel of the time axis spans now, in ms (NaN before the axis is laid out). */
@@ -99,7 +104,7 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
       ),
     [pts],
   );
-  const latest = useRef<Shown>({ pts, renderer, lod, draw: () => {} });
+  const latest = useRef<Shown>({ pts, lod, draw: () => {} });
   // The level of detail the line is drawn through now (undefined: every point).
   const drawnRef = useRef<Int32Array | undefined>(undefined);
 
@@ -114,11 +119,7 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
     firstRef.current = true;
     registerDevHook('historyChart', chart);
     // The zoom picks the line's level of detail; a pan keeps the zoom, and so the line.
-    const relevel = () => {
-      const { lod: levels, draw } = latest.current;
-      const drawn = levelFor(levels, msPerPixel(chart));
-      if (drawn !== drawnRef.current) draw(drawn);
-    };
+    const relevel = () => relevelChart(chart, latest.current, drawnRef.current);
     chart.on('datazoom', relevel);
     const resize = new ResizeObserver(() => {
       chart.resize();
@@ -174,7 +175,7 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
       firstRef.current = false;
     };
     const before = latest.current.pts;
-    latest.current = { pts, renderer, lod, draw };
+    latest.current = { pts, lod, draw };
     if (!chart) return;
     // The zoom window, kept in parts of the range, spans as many pixels as before: the level is
     // that of the time a pixel spans now, in the new range. The axis then tells it exactly.
@@ -182,8 +183,7 @@ function TimeSeriesChartView({ series, count, look }: TimeSeriesChartProps): Rea
     const guess =
       !(now > 0) || !(range(before) > 0) ? range(pts) / chart.getWidth() : (now * range(pts)) / range(before);
     draw(levelFor(lod, guess));
-    const drawn = levelFor(lod, msPerPixel(chart));
-    if (drawn !== drawnRef.current) draw(drawn);
+    relevelChart(chart, latest.current, drawnRef.current);
   }, [pts, lod, stable, renderer, axis]);
 
   return (
