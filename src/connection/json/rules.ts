@@ -60,6 +60,12 @@ export function isWholeNumber(v: JsonValue | undefined): v is JsonNumber {
   return !Number.isNaN(wholeOf(v));
 }
 
+/** The value's number when it is a whole number (-0 read as 0), else undefined. */
+export function wholeNumberOf(v: JsonValue | undefined): number | undefined {
+  const n = wholeOf(v);
+  return Number.isNaN(n) ? undefined : n;
+}
+
 /** The value as an object, or a failure naming `what`. */
 export function asObject(v: JsonValue, what = 'record'): JsonObject {
   if (v instanceof JsonObject) return v;

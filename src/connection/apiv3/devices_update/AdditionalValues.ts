@@ -1,5 +1,5 @@
 import { debugPrint } from '../../../platform/debugLog';
-import { asObject, isWholeNumber, readFlagOr, readTextOr, type JsonObject, type JsonValue } from '../../json';
+import { asObject, readFlagOr, readTextOr, type JsonObject, type JsonValue, wholeNumberOf } from '../../json';
 import { facetString, facetWhole } from './facets';
 import { Hover } from './Hover';
 
@@ -38,11 +38,8 @@ export class AdditionalValues {
 
 /** "value" never fails: anything but a whole number (21.5 included) gives -1. */
 function tolerantWhole(o: JsonObject): number {
-  const v = o.get('value');
-  if (isWholeNumber(v)) {
-    const n = v.value;
-    return n === 0 ? 0 : n;
-  }
+  const n = wholeNumberOf(o.get('value'));
+  if (n !== undefined) return n;
   debugPrint('not a num');
   return -1;
 }

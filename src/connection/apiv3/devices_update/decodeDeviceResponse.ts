@@ -2,8 +2,7 @@ import { debugPrint } from '../../../platform/debugLog';
 import { decodeOrUndefined } from '../../json';
 import { DeviceResponseV2 } from './DeviceResponseV2';
 import type { DeviceV2 } from './DeviceV2';
-import { applySensorOrder, handlesSetInPlace, keepUnchangedRecords } from './deviceUpdate';
-import { sameDevice } from './sameDevice';
+import { applySensorOrder, handlesSetInPlace, keepUnchangedRecords, samePlaces } from './deviceUpdate';
 import type { DecodeReply, DecodeRequest } from './devicesDecodeJob';
 import { decodeDeviceList } from './deviceListCodec';
 import { WorkerJobHost, type JobWorker, type JobWorkerFactory } from '../../../util/WorkerJobHost';
@@ -92,16 +91,9 @@ function keepSetInPlace(
   used: Uint8Array,
   handles: ReadonlySet<string>,
 ): void {
-  const unused = new Map<string, number>();
-  previous.forEach((d, i) => {
-    if (used[i] === 0 && handles.has(d.deviceHandle) && !unused.has(d.deviceHandle))
-      unused.set(d.deviceHandle, i);
-  });
-  out.forEach((d, i) => {
-    const at = unused.get(d.deviceHandle);
-    if (at === undefined || !sameDevice(previous[at], d)) return;
-    unused.delete(d.deviceHandle);
-    out[i] = previous[at];
+  const places = samePlaces(previous, out, (i) => used[i] === 0 && handles.has(previous[i].deviceHandle));
+  places.forEach((at, i) => {
+    if (at >= 0) out[i] = previous[at];
   });
 }
 

@@ -66,6 +66,30 @@ export function handlesSetInPlace(devices: readonly DeviceV2[]): string[] {
 }
 
 /**
+ * For each received device, the place in `previous` of the first record with its handle that
+ * `eligible` allows, when that record holds the same values; else -1. A record of `previous`
+ * stands for one received device at most.
+ */
+export function samePlaces(
+  previous: readonly DeviceV2[],
+  received: readonly DeviceV2[],
+  eligible: (place: number) => boolean,
+): Int32Array {
+  const places = new Int32Array(received.length).fill(-1);
+  const byHandle = new Map<string, number>();
+  previous.forEach((d, i) => {
+    if (!byHandle.has(d.deviceHandle) && eligible(i)) byHandle.set(d.deviceHandle, i);
+  });
+  received.forEach((d, i) => {
+    const at = byHandle.get(d.deviceHandle);
+    if (at === undefined || !sameDevice(previous[at], d)) return;
+    byHandle.delete(d.deviceHandle);
+    places[i] = at;
+  });
+  return places;
+}
+
+/**
  * For each received device, the place in `previous` of the record that holds the same values
  * (its handle's first record there), or -1 when the device changed, is new or is one of
  * `unknown` (whose records' values are not known to be those of `previous`). A record of
@@ -76,20 +100,10 @@ export function unchangedPlaces(
   received: readonly DeviceV2[],
   unknown: readonly string[] = [],
 ): Int32Array {
-  const places = new Int32Array(received.length).fill(-1);
-  if (previous.length === 0) return places;
-  const byHandle = new Map<string, number>();
-  previous.forEach((d, i) => {
-    if (!byHandle.has(d.deviceHandle)) byHandle.set(d.deviceHandle, i);
-  });
-  for (const h of unknown) byHandle.delete(h);
-  received.forEach((d, i) => {
-    const at = byHandle.get(d.deviceHandle);
-    if (at === undefined || !sameDevice(previous[at], d)) return;
-    byHandle.delete(d.deviceHandle);
-    places[i] = at;
-  });
-  return places;
+  if (previous.length === 0) return new Int32Array(received.length).fill(-1);
+  if (unknown.length === 0) return samePlaces(previous, received, () => true);
+  const skip = new Set(unknown);
+  return samePlaces(previous, received, (i) => !skip.has(previous[i].deviceHandle));
 }
 
 /**

@@ -1,11 +1,11 @@
 import {
   asObject,
-  isWholeNumber,
   JsonObject,
   readFlagOr,
   readNumberOr,
   readTextOr,
   type JsonValue,
+  wholeNumberOf,
 } from '../../json';
 import type { FieldsOf } from '../fields';
 
@@ -85,9 +85,9 @@ function tolerantHealth(o: JsonObject): number[] {
   if (!Array.isArray(v)) return [-1];
   const out: number[] = [];
   for (const e of v) {
-    if (!isWholeNumber(e)) return [-1];
-    const n = e.value;
-    out.push(n === 0 ? 0 : n);
+    const n = wholeNumberOf(e);
+    if (n === undefined) return [-1];
+    out.push(n);
   }
   return out;
 }
