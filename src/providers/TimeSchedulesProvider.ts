@@ -27,7 +27,7 @@ import { HomeProvider } from './HomeProvider';
 import { actionPointsOf } from './home/devicePoints';
 import { unofferedPoint } from './time_schedules/points';
 import * as sensorLinking from './time_schedules/sensorLinking';
-import { siteRequest } from './time_schedules/siteRequest';
+import { siteRequest } from './siteRequest';
 import * as specialEvents from './time_schedules/specialEvents';
 import { newSpecialEvent, yearChoices } from './time_schedules/specialEvents';
 import * as weekEditor from './time_schedules/weekEditor';

@@ -13,6 +13,7 @@ import { decodeOrUndefined } from '../../connection/json';
 import { importChunk } from '../../platform/chunkFiles';
 import { debugPrint } from '../../platform/debugLog';
 import { run } from '../../util/run';
+import { siteRequest } from '../siteRequest';
 import { isOnTop, type ScreenHandle } from '../../platform/navigation/ScreenHandle';
 import { deviceActionsAsk } from '../asks/dashboardAsks';
 import { DetailDeviceProvider } from '../DetailDeviceProvider';
@@ -100,13 +101,8 @@ export class DeviceActions {
    */
   async getDeviceConfigData(device: DeviceV2): Promise<DeviceConfigData[]> {
     const home = this.home;
-    const connection = home.portalConnection;
-    const stationId = home.currentStationId;
-    if (!connection || stationId === undefined) return [];
-    const answer = await connection.getDeviceConfigDataRequest(
-      home.selectedSiteId,
-      stationId,
-      device.deviceHandle,
+    const answer = await siteRequest(home, (c, siteId, stationId) =>
+      c.getDeviceConfigDataRequest(siteId, stationId, device.deviceHandle),
     );
     const response =
       answer === '' ? undefined : decodeOrUndefined(answer, GetDeviceConfigDataResponse.fromJsonText);
@@ -127,17 +123,17 @@ export class DeviceActions {
   ): Promise<boolean | undefined> {
     const home = this.home;
     return home.inFlight.run('configure', device.deviceHandle, async () => {
-      const connection = home.portalConnection;
-      const stationId = home.currentStationId;
-      if (!connection || stationId === undefined) return false;
-      const request = SetDeviceConfigDataRequest.fromConfigs(
-        home.selectedSiteId,
-        stationId,
-        device.deviceHandle,
-        displayName,
-        configs,
+      const answer = await siteRequest(home, (c, siteId, stationId) =>
+        c.setDeviceConfigDataRequest(
+          SetDeviceConfigDataRequest.fromConfigs(
+            siteId,
+            stationId,
+            device.deviceHandle,
+            displayName,
+            configs,
+          ),
+        ),
       );
-      const answer = await connection.setDeviceConfigDataRequest(request);
       if (answer === '') return false;
       await home.getDevices(home.selectedSiteId);
       return true;
@@ -152,10 +148,9 @@ export class DeviceActions {
   deleteDevice(device: DeviceV2): Promise<boolean | undefined> {
     const home = this.home;
     return home.inFlight.run('delete', device.deviceHandle, async () => {
-      const connection = home.portalConnection;
-      const stationId = home.currentStationId;
-      if (!connection || stationId === undefined) return false;
-      const answer = await connection.deleteDevice(home.selectedSiteId, stationId, device.deviceHandle);
+      const answer = await siteRequest(home, (c, siteId, stationId) =>
+        c.deleteDevice(siteId, stationId, device.deviceHandle),
+      );
       if (answer !== deviceRemovedAnswer) return false;
       await home.getDevices(home.selectedSiteId);
       return true;
@@ -170,16 +165,11 @@ export class DeviceActions {
   renameDevice(device: DeviceV2, name: string): Promise<string | undefined> {
     const home = this.home;
     return home.inFlight.run('rename', device.deviceHandle, async () => {
-      const connection = home.portalConnection;
-      const stationId = home.currentStationId;
-      if (!connection || stationId === undefined) return renameFailedText;
-      const request = new RenameDeviceConfigDataRequest(
-        home.selectedSiteId,
-        stationId,
-        device.deviceHandle,
-        name,
+      const answer = await siteRequest(home, (c, siteId, stationId) =>
+        c.renameDeviceConfigData(
+          new RenameDeviceConfigDataRequest(siteId, stationId, device.deviceHandle, name),
+        ),
       );
-      const answer = await connection.renameDeviceConfigData(request);
       const response =
         answer === '' ? undefined : decodeOrUndefined(answer, RenameDeviceConfigDataResponse.fromJsonText);
       if (!response?.successes.displayName) return renameFailedText;

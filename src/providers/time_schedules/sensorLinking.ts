@@ -12,7 +12,7 @@ import { HomeProvider } from '../HomeProvider';
 import type { TimeSchedulesProvider } from '../TimeSchedulesProvider';
 import { actionPointsOf, conditionPointsOf } from '../home/devicePoints';
 import { pickPoint } from './points';
-import { siteRequest } from './siteRequest';
+import { siteRequest } from '../siteRequest';
 
 // The sensor-linking editor: operations of `TimeSchedulesProvider`, which takes them as its own
 // methods (`this` is the state object). The rule is `editableFunction` and is edited in place.

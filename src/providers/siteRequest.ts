@@ -1,9 +1,9 @@
-import type { PortalConnection } from '../../connection/portal/PortalConnection';
-import type { HomeProvider } from '../HomeProvider';
+import type { PortalConnection } from '../connection/portal/PortalConnection';
+import type { HomeProvider } from './HomeProvider';
 
 /**
- * One portal call of the function area for the selected site and station; "" (a failed request)
- * without a connection or a station.
+ * One portal call for the selected site and station; "" (a failed request) without a connection
+ * or a station.
  */
 export async function siteRequest(
   home: HomeProvider,
