@@ -129,8 +129,8 @@ export class HomeProvider extends ChangeNotifier {
   private _listVersion = 0;
   /** `_listVersion` after the latest change that did not come from the periodic refresh. */
   private _urgentListVersion = 0;
-  /** While above 0, notifications wait (see `holdNotifications`). */
-  private _holds = 0;
+  /** While set, notifications wait (see `holdNotifications`). */
+  private _holding = false;
   private _heldNotification = false;
 
   // ---- fields ------------------------------------------------------------------------------
@@ -423,7 +423,7 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   private notifyList(background: boolean): void {
-    if (this._holds > 0) {
+    if (this._holding) {
       this._heldNotification = true;
       return;
     }
@@ -439,14 +439,16 @@ export class HomeProvider extends ChangeNotifier {
 
   /**
    * Notifications wait until `releaseNotifications`, which sends one for all of them: a change
-   * of the periodic refresh's.
+   * of the periodic refresh's. Releasing twice, or without a hold, does nothing.
    */
   private holdNotifications(): void {
-    this._holds++;
+    this._holding = true;
   }
 
   private releaseNotifications(): void {
-    if (this._holds === 0 || --this._holds > 0 || !this._heldNotification) return;
+    if (!this._holding) return;
+    this._holding = false;
+    if (!this._heldNotification) return;
     this._heldNotification = false;
     this.notifyList(true);
   }
@@ -530,27 +532,18 @@ export class HomeProvider extends ChangeNotifier {
     this._tickRunning = true;
     // From the answer's arrival until the filter has been applied to the new list, the screen
     // hears of it once: one drawing of the list per refresh.
-    let holding = false;
-    const release = () => {
-      if (!holding) return;
-      holding = false;
-      this.releaseNotifications();
-    };
     try {
-      await this.loadDevices(this._selectedSiteId, () => {
-        holding = true;
-        this.holdNotifications();
-      });
+      await this.loadDevices(this._selectedSiteId, () => this.holdNotifications());
       const filter = this.getCurrentFilter();
       const dashboard = this._dashboard;
       if (dashboard && dashboard.mounted()) {
         // The list is set before the first await (only "Add new Group" awaits, for a screen).
         const applying = this.filterPressed(filter, dashboard);
-        release();
+        this.releaseNotifications();
         await applying;
       }
     } finally {
-      release();
+      this.releaseNotifications();
       this._tickRunning = false;
     }
   }
