@@ -1,3 +1,5 @@
+import { RetryingLoad } from './RetryingLoad';
+
 /**
  * The questions that state objects put to the user (a menu, a confirmation, a form dialog, a
  * picker). A state object never draws a dialog: it asks through a small interface named for
@@ -32,8 +34,7 @@ export class Asks {
    */
   provideLazily<T extends object>(ask: Ask<T>, load: () => Promise<T>): void {
     type Loaded = Record<PropertyKey, (...a: unknown[]) => unknown>;
-    let loading: Promise<Loaded> | undefined;
-    let loaded: Loaded | undefined;
+    const code = new RetryingLoad(load as unknown as () => Promise<Loaded>);
     const answerer = new Proxy(
       {},
       {
@@ -44,22 +45,14 @@ export class Asks {
             : (...args: unknown[]) => {
                 // Once loaded, a question is put at once, as to an answerer provided directly: a
                 // dialog opens in the same turn as the press that asked for it.
+                const loaded = code.loaded;
                 if (loaded) return loaded[method](...args);
-                return loadOnce().then((l) => l[method](...args));
+                return code.load().then((l) => l[method](...args));
               },
       },
     ) as T;
-    const loadOnce = () =>
-      (loading ??= load().then(
-        (l) => (loaded = l as Loaded),
-        (e: unknown) => {
-          // A failed load (a chunk not reachable) may succeed at the next question.
-          loading = undefined;
-          throw e;
-        },
-      ));
     this.provide(ask, answerer);
-    this._loads.set(ask, loadOnce);
+    this._loads.set(ask, () => code.load());
   }
 
   /**

@@ -69,3 +69,11 @@ export async function importChunk<M>(name: string, load: () => Promise<M>): Prom
   }
   return load();
 }
+
+/** Imports a chunk as `importChunk` does and answers its export `name`, which names the chunk too. */
+export async function importChunkExport<M extends Record<K, unknown>, K extends string>(
+  name: K,
+  load: () => Promise<M>,
+): Promise<M[K]> {
+  return (await importChunk(name, load))[name];
+}

@@ -1,5 +1,5 @@
 import type { Ask, Asks } from '../../common/asks';
-import { importChunk } from '../../platform/chunkFiles';
+import { importChunkExport } from '../../platform/chunkFiles';
 import { alarmHistoryAsk } from '../../providers/asks/alarmHistoryAsks';
 import { deviceActionsAsk } from '../../providers/asks/dashboardAsks';
 import { functionsAsk } from '../../providers/asks/functionsAsks';
@@ -26,7 +26,7 @@ export function provideAppAsks(asks: Asks): void {
     module: K,
     load: () => Promise<Record<K, T>>,
   ) => {
-    if (!asks.has(ask)) asks.provideLazily(ask, () => importChunk(module, load).then((m) => m[module]));
+    if (!asks.has(ask)) asks.provideLazily(ask, () => importChunkExport(module, load));
   };
   lazily(automaticLoginAsk, 'signInAsks', () => import('./signInAsks'));
   lazily(pushMessageAsk, 'pushAsks', () => import('./pushAsks'));

@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { importChunk } from '../../platform/chunkFiles';
+import { RetryingLoad } from '../../common/RetryingLoad';
+import { importChunkExport } from '../../platform/chunkFiles';
 import { debugPrint } from '../../platform/debugLog';
 import { BaseAppBar } from './BaseAppBar';
 
@@ -13,28 +14,7 @@ type Screen = () => ReactNode;
  * A screen whose code is loaded when it is first shown. The code is asked for once; a load that
  * failed is asked for again by the next `load()`.
  */
-export class ScreenLoader {
-  private screen: Screen | undefined;
-  private pending: Promise<Screen> | undefined;
-
-  constructor(private readonly fetchScreen: () => Promise<Screen>) {}
-
-  /** The screen, once its code has been loaded. */
-  get loaded(): Screen | undefined {
-    return this.screen;
-  }
-
-  load(): Promise<Screen> {
-    this.pending ??= this.fetchScreen().then(
-      (s) => (this.screen = s),
-      (e: unknown) => {
-        this.pending = undefined;
-        throw e;
-      },
-    );
-    return this.pending;
-  }
-}
+export class ScreenLoader extends RetryingLoad<Screen> {}
 
 /**
  * The loader of the screen exported as `name` by the module that `load` imports. The module's
@@ -44,7 +24,7 @@ export function lazyScreen<M extends Record<K, Screen>, K extends string>(
   load: () => Promise<M>,
   name: K,
 ): ScreenLoader {
-  return new ScreenLoader(() => importChunk(name, load).then((m) => m[name]));
+  return new ScreenLoader(() => importChunkExport(name, load));
 }
 
 /** Fills the screen's frame while its code loads. */
