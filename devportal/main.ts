@@ -1,15 +1,13 @@
 // `npm run devportal`: the development portal alone, on PORT (8787 by default).
 
-import { isPortTaken, portFromEnv, portTakenMessage } from './ports';
+import { exitIfPortTaken, portFromEnv } from './ports';
 import { demoSignInLines, startDevPortal } from './server';
 
 async function main(): Promise<void> {
   const port = portFromEnv('PORT', 8787);
-  const portal = await startDevPortal({ port, host: '127.0.0.1' }).catch((e: unknown) => {
-    if (!isPortTaken(e)) throw e;
-    console.error(portTakenMessage('the development portal', port, 'PORT', 'npm run devportal'));
-    process.exit(1);
-  });
+  const portal = await startDevPortal({ port, host: '127.0.0.1' }).catch((e: unknown) =>
+    exitIfPortTaken(e, 'the development portal', port, 'PORT', 'npm run devportal'),
+  );
   console.log(`Ondix development portal: ${portal.url}`);
   console.log('Demo sign-ins:');
   for (const line of demoSignInLines()) console.log(line);

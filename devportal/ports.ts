@@ -13,7 +13,7 @@ export function portFromEnv(name: string, fallback: number): number {
 }
 
 /** Whether starting a server failed because its port is taken. */
-export function isPortTaken(e: unknown): boolean {
+function isPortTaken(e: unknown): boolean {
   if (typeof e !== 'object' || e === null) return false;
   const { code, message } = e as { code?: unknown; message?: unknown };
   // Node says EADDRINUSE; Vite, with a strict port, says so in words.
@@ -23,10 +23,26 @@ export function isPortTaken(e: unknown): boolean {
 }
 
 /** What to tell the developer when `port`, set by `name`, is taken. */
-export function portTakenMessage(what: string, port: number, name: string, command: string): string {
+function portTakenMessage(what: string, port: number, name: string, command: string): string {
   const other = port >= 65535 ? port - 1 : port + 1;
   return (
     `Port ${port} (${what}) is already in use, perhaps by another ${command}.\n` +
     `Stop that, or choose another port: ${name}=${other} ${command}`
   );
+}
+
+/**
+ * Ends the start of `command` with a plain message when `port`, set by `name`, is taken;
+ * anything else is raised as it is.
+ */
+export function exitIfPortTaken(
+  e: unknown,
+  what: string,
+  port: number,
+  name: string,
+  command: string,
+): never {
+  if (!isPortTaken(e)) throw e;
+  console.error(portTakenMessage(what, port, name, command));
+  process.exit(1);
 }

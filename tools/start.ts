@@ -4,7 +4,7 @@
  * chooses the client's port (5173 unless set) and PORTAL_PORT the portal's (8787 unless set).
  */
 import { createServer, type Plugin } from 'vite';
-import { isPortTaken, portFromEnv, portTakenMessage } from '../devportal/ports';
+import { exitIfPortTaken, portFromEnv } from '../devportal/ports';
 import { demoSignInLines, startDevPortal } from '../devportal/server';
 import { injectConfig } from './clientConfig';
 import { portalRelayFor } from './clientServer';
@@ -20,18 +20,11 @@ function devServerPlugin(portalUrl: string): Plugin {
   };
 }
 
-/** Ends the start with a plain message when a port is taken; anything else is raised as it is. */
-function exitIfPortTaken(e: unknown, what: string, port: number, name: string): never {
-  if (!isPortTaken(e)) throw e;
-  console.error(portTakenMessage(what, port, name, 'npm start'));
-  process.exit(1);
-}
-
 const portalPort = portFromEnv('PORTAL_PORT', 8787);
 const clientPort = portFromEnv('PORT', 5173);
 
 const portal = await startDevPortal({ port: portalPort, host: '127.0.0.1', quiet: false }).catch(
-  (e: unknown) => exitIfPortTaken(e, 'the development portal', portalPort, 'PORTAL_PORT'),
+  (e: unknown) => exitIfPortTaken(e, 'the development portal', portalPort, 'PORTAL_PORT', 'npm start'),
 );
 const server = await createServer({
   configFile: 'vite.config.ts',
@@ -42,7 +35,7 @@ const server = await createServer({
 await server.listen().catch(async (e: unknown) => {
   await server.close();
   await portal.close();
-  exitIfPortTaken(e, "the client's development server", clientPort, 'PORT');
+  exitIfPortTaken(e, "the client's development server", clientPort, 'PORT', 'npm start');
 });
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${clientPort}/`;
 console.log(`\nOndix client:        ${address}`);
