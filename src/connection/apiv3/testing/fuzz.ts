@@ -109,7 +109,7 @@ function write(n: Node, rnd: () => number, spaced: boolean): string {
 // ---- changes ---------------------------------------------------------------------------------
 
 /** A seeded source of numbers in [0, 1) (mulberry32). */
-export function seeded(seed: number): () => number {
+function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -403,7 +403,7 @@ function damage(text: string, rnd: () => number): string {
 }
 
 /** A body made from one of the seeds by one to four changes; now and then damaged as text. */
-export function makeBody(seeds: readonly JsonValue[], pool: readonly string[], rnd: () => number): string {
+function makeBody(seeds: readonly JsonValue[], pool: readonly string[], rnd: () => number): string {
   const root = { node: toNode(pick(rnd, seeds)) };
   const n = 1 + Math.floor(rnd() * 4);
   for (let i = 0; i < n; i++) change(rnd)(root, rnd, pool);
@@ -415,25 +415,21 @@ export function makeBody(seeds: readonly JsonValue[], pool: readonly string[], r
 
 type Outcome = { kind: 'record'; record: unknown } | { kind: 'failure'; message: string };
 
-/** The decoder's answer, or a fault when it throws anything but a decode failure. */
-function decodeOnce(d: Decoder, text: string): Outcome {
+/** What `decode` answers, or a fault when it throws anything but a decode failure. */
+function outcomeOf(decode: () => unknown): Outcome {
   try {
-    return { kind: 'record', record: d.decode(text) };
+    return { kind: 'record', record: decode() };
   } catch (e) {
     if (e instanceof JsonDecodeError) return { kind: 'failure', message: e.message };
     throw e;
   }
 }
 
+/** The decoder's answer on a body. */
+const decodeOnce = (d: Decoder, text: string): Outcome => outcomeOf(() => d.decode(text));
+
 /** The decoder's answer on a tree already read. */
-function decodeTree(d: Decoder, tree: JsonValue): Outcome {
-  try {
-    return { kind: 'record', record: d.fromJson(tree) };
-  } catch (e) {
-    if (e instanceof JsonDecodeError) return { kind: 'failure', message: e.message };
-    throw e;
-  }
-}
+const decodeTree = (d: Decoder, tree: JsonValue): Outcome => outcomeOf(() => d.fromJson(tree));
 
 /** How a second answer differs from the first, or undefined. */
 function compareOutcomes(first: Outcome, other: Outcome): string | undefined {
@@ -452,7 +448,7 @@ function compareOutcomes(first: Outcome, other: Outcome): string | undefined {
  * The first member of an object that the reader's get() does not find as JSON.parse reads it,
  * or where the two disagree on whether the text is JSON; undefined when they agree.
  */
-export function readerDisagreement(text: string): string | undefined {
+function readerDisagreement(text: string): string | undefined {
   let engine: unknown;
   let engineFailed = false;
   try {
