@@ -63,9 +63,7 @@ async function setRange(dial: Locator, start: number, end: number): Promise<void
  * round that does not pass the other handle.
  */
 async function dragHandle(page: Page, dial: Locator, which: 'start' | 'end', target: number): Promise<void> {
-  const face = await dial.getByTestId('dial-face').boundingBox();
-  if (!face) throw new Error('the dial is not laid out');
-  const centre = { x: face.x + face.width / 2, y: face.y + face.height / 2 };
+  const centre = await centreOf(dial.getByTestId('dial-face'));
   const handle = dial.getByTestId(`dial-handle-${which}`);
   const other = dial.getByTestId(`dial-handle-${which === 'start' ? 'end' : 'start'}`);
   const at = await centreOf(handle);
