@@ -133,6 +133,13 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/** From the sign-in screen: its SETTINGS button, then waits for the settings screen. */
+export async function openSettings(page: Page): Promise<void> {
+  await waitForVisibleRoute(page, '/');
+  await page.getByRole('button', { name: 'SETTINGS' }).click();
+  await waitForVisibleRoute(page, '/settings');
+}
+
 export const bodyBackground = (page: Page): Promise<string> =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
