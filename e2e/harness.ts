@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath } from '../tools/chromium';
 import { admin, received, type DemoAccount } from './devportal';
@@ -205,6 +205,25 @@ export async function openTimeScheduleDialog(page: Page, name: string) {
     .getByRole('button', { name: 'Edit function' })
     .click();
   return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Edit schedule' }) });
+}
+
+/**
+ * From the dashboard: the time schedule `name` of the functions list in the week editor, for
+ * editing (through its dialog) or read-only (from its card). Answers the editor's page.
+ */
+export async function openWeekEditor(page: Page, name: string, editable: boolean): Promise<Locator> {
+  if (editable) {
+    await (await openTimeScheduleDialog(page, name)).getByRole('button', { name: 'Edit schedule' }).click();
+  } else {
+    await openDrawerEntry(page, 'Functions', '/functions');
+    await page
+      .getByTestId('function-card')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .getByRole('button', { name: 'Show schedule' })
+      .click();
+  }
+  await waitForRoute(page, '/timescheduleseditor');
+  return page.locator('[data-route="/timescheduleseditor"]');
 }
 
 /**
