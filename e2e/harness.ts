@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type JSHandle,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath } from '../tools/chromium';
 import { admin, received, type DemoAccount } from './devportal';
@@ -175,6 +182,20 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   }
 }
 
+/**
+ * The page's dashboard state, found among the state objects by its periodic refresh (`tick`);
+ * undefined when there is none.
+ */
+export async function dashboardState<T extends object = Record<string, unknown>>(
+  page: Page,
+): Promise<JSHandle<T | undefined>> {
+  return (await page.evaluateHandle(() => {
+    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
+      .providers._made;
+    return [...made.values()].find((p) => typeof (p as { tick?: unknown }).tick === 'function');
+  })) as JSHandle<T | undefined>;
+}
+
 /** Opens the navigation drawer, chooses `entry` and waits for the screen it opens. */
 export async function openDrawerEntry(page: Page, entry: string, route: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -235,11 +256,8 @@ export async function answersTakenIn(page: Page, operation: string): Promise<voi
   await expect
     .poll(async () => (await received(operation)).every((r) => r.status !== 0), { timeout: 30_000 })
     .toBe(true);
-  await page.evaluate(async () => {
-    type Home = { tick: unknown; getTopicName(): Promise<string> };
-    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
-      .providers._made;
-    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
-    await home?.getTopicName();
+  const home = await dashboardState<{ getTopicName(): Promise<string> }>(page);
+  await home.evaluate(async (h) => {
+    await h?.getTopicName();
   });
 }
