@@ -537,29 +537,32 @@ async function measureDecode(browser: Browser, large: Site): Promise<void> {
 export async function main(): Promise<void> {
   setDebugLogSink(undefined);
   buildClient();
-  await buildDecodePage();
+  const wanted = (phase: string) => only.length === 0 || only.includes(phase);
+  if (wanted('decoding')) await buildDecodePage();
   const step = (what: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${what}`);
   const now = Date.now();
-  const demo = await startSite(null, now);
-  const small = await startSite(50, now);
-  const large = await startSite(1000, now);
+  // Only the sites that the phases run measure on.
+  const demo = wanted('graph') ? await startSite(null, now) : undefined;
+  const small = wanted('start-up') || wanted('refresh') ? await startSite(50, now) : undefined;
+  const large = wanted('decoding') || wanted('refresh') ? await startSite(1000, now) : undefined;
   step('starting Chromium');
   const browser = await launch();
   try {
     const phases: [string, () => Promise<void>][] = [
-      ['start-up', () => measureStart(browser, small)],
-      ['decoding', () => measureDecode(browser, large)],
-      ['refresh', () => measureRefresh(browser, small, large)],
-      ['graph', () => measureGraph(browser, demo)],
+      ['start-up', () => measureStart(browser, small!)],
+      ['decoding', () => measureDecode(browser, large!)],
+      ['refresh', () => measureRefresh(browser, small!, large!)],
+      ['graph', () => measureGraph(browser, demo!)],
     ];
     for (const [name, run] of phases) {
-      if (only.length > 0 && !only.includes(name)) continue;
+      if (!wanted(name)) continue;
       step(name);
       await run();
     }
   } finally {
     await browser.close();
     for (const s of [demo, small, large]) {
+      if (!s) continue;
       await s.client.close();
       await s.portal.close();
     }
