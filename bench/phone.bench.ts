@@ -24,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startDevPortal, type DevPortal } from '../devportal/server';
+import { admin } from '../e2e/devportal';
 import { SiteResponseV2 } from '../src/connection/apiv3/sites_update';
 import { PortalConnection } from '../src/connection/portal/PortalConnection';
 import { setDebugLogSink } from '../src/platform/debugLog';
@@ -39,7 +40,6 @@ const SIGN_IN_ROUNDS = 7;
 const DECODE_WARM_UP = 3;
 const DECODE_ROUNDS = 15;
 const SENSORS = 5;
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
 /** The development portal's values hold still within a 15-second tick. */
 const TICK_MS = 15_000;
 /** Longer than the progress bar's delayed colour change, which belongs to the refresh. */
