@@ -31,7 +31,7 @@ import { setDebugLogSink } from '../src/platform/debugLog';
 import { startClientServer, type ClientServer } from '../tools/clientServer';
 import { buildTestClient } from '../tools/testBuild';
 import { launch, PhonePage, sleep, traceTasks, type Browser } from './cdp';
-import { median, percentile } from './rounds';
+import { HISTORY_STEP, historyBody, median, percentile } from './rounds';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter((s) => s !== '');
@@ -352,20 +352,6 @@ async function measureRefresh(browser: Browser, small: Site, large: Site): Promi
 
 // ---- the graph -------------------------------------------------------------------------------
 
-const STEP = 5 * 60_000;
-
-/** A history answer of `n` five-minute samples: a daily wave with noise, alarms now and then. */
-function historyBody(n: number, end: number): string {
-  const start = end - n * STEP;
-  const parts: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const v = 21 + 3 * Math.sin((i / 288) * 2 * Math.PI) + ((i * 7919) % 13) / 20;
-    const status = i % 900 < 30 ? 8 : 0;
-    parts.push(`{"time":${start + i * STEP},"value":${v.toFixed(2)},"status":${status},"flags":0}`);
-  }
-  return `{"action":"sensor-history","start":${start},"end":${end},"history":[${parts.join(',')}]}`;
-}
-
 /** Pans the zoomed chart with one finger; answers the 95th-percentile frame interval meanwhile. */
 async function panOnce(page: PhonePage): Promise<number> {
   const box = await page.evaluate(() => {
@@ -410,7 +396,10 @@ async function panOnce(page: PhonePage): Promise<number> {
 
 async function measureGraph(browser: Browser, demo: Site): Promise<void> {
   const end = Date.now();
-  const bodies = { day: historyBody(288, end), month: historyBody(8640, end) };
+  const bodies = {
+    day: historyBody(288, end - 288 * HISTORY_STEP),
+    month: historyBody(8640, end - 8640 * HISTORY_STEP),
+  };
   demo.portal.control.setFault('getHistory', { body: { text: bodies.day } });
   const page = await signedIn(browser, demo);
   // The list builds only the cards in view: scroll until the device's card is built.
