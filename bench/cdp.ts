@@ -138,7 +138,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** The phone the figures are measured on. */
-export const phone = { width: 412, height: 915, deviceScaleFactor: 2.625, cpuSlowdown: 4 } as const;
+const phone = { width: 412, height: 915, deviceScaleFactor: 2.625, cpuSlowdown: 4 } as const;
 
 /** One page in a browser context of its own, emulating the phone. */
 export class PhonePage {
@@ -148,7 +148,7 @@ export class PhonePage {
     private readonly contextId: string,
   ) {}
 
-  static async open(browser: Browser, options: { cpuSlowdown?: number } = {}): Promise<PhonePage> {
+  static async open(browser: Browser): Promise<PhonePage> {
     const { cdp } = browser;
     const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
     const { targetId } = await cdp.send('Target.createTarget', {
@@ -168,7 +168,7 @@ export class PhonePage {
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.send('Emulation.setLocaleOverride', { locale: 'en-US' });
     await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-    await page.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? phone.cpuSlowdown });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
     return page;
   }
 

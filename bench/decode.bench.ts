@@ -17,7 +17,7 @@ const WARM_UP = 15;
 const ROUNDS = 60;
 
 /** The body the cases decode when this benchmark runs by itself. */
-export function fixtureText(): string {
+function fixtureText(): string {
   return makeDevicesBody({ devices: DEVICES, sensorsPerDevice: SENSORS, seed: 7 });
 }
 
@@ -25,7 +25,7 @@ export function fixtureText(): string {
  * About 2 M characters of alerts whose texts are mostly escapes: quotes, line breaks, \u
  * escapes, with a few short runs of plain text between them.
  */
-export function escapedText(): string {
+function escapedText(): string {
   const title = (i: number) =>
     `<b class=\\"alarm\\">Alarm ${i}</b>\\n${'\\"'.repeat(60)}\\t\\u00e9t\\u00e9 \\\\ \\/${'\\"\\n'.repeat(30)}`;
   const alerts: string[] = [];
@@ -49,7 +49,7 @@ export function decodeCases(text: string): [string, () => unknown][] {
 }
 
 /** The reader on a body of escapes, JSON.parse of it first. */
-export function escapeCases(text: string): [string, () => unknown][] {
+function escapeCases(text: string): [string, () => unknown][] {
   return [
     ['JSON.parse, escapes', () => JSON.parse(text)],
     ['ordered reader, escapes', () => parseJson(text)],

@@ -35,27 +35,14 @@ const { setDebugLogSink } = await import('../src/platform/debugLog');
 const { DetailDeviceProvider } = await import('../src/providers/DetailDeviceProvider');
 const { GraphProvider } = await import('../src/providers/GraphProvider');
 const { HomeProvider } = await import('../src/providers/HomeProvider');
-const { median } = await import('./rounds');
+const { HISTORY_STEP, historyBody, median } = await import('./rounds');
 registerChartParts([SVGRenderer]);
 
 const WARM_UP = 10;
 const ROUNDS = 40;
-const STEP = 5 * 60_000;
 const START = Date.UTC(2026, 11, 1);
 
 setDebugLogSink(undefined);
-
-/** A history body of `n` samples: a daily wave with noise, alarms now and then, a few flagged. */
-function historyBody(n: number): string {
-  const parts: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const v = 21 + 3 * Math.sin((i / 288) * 2 * Math.PI) + ((i * 7919) % 13) / 20;
-    const status = i % 900 < 30 ? 8 : 0;
-    const flags = i % 97 === 0 ? 1 : 0;
-    parts.push(`{"time":${START + i * STEP},"value":${v.toFixed(2)},"status":${status},"flags":${flags}}`);
-  }
-  return `{"action":"sensor-history","start":${START},"end":${START + n * STEP},"history":[${parts.join(',')}]}`;
-}
 
 const made = new Map<unknown, ChangeNotifier>();
 const providers = {
@@ -95,10 +82,10 @@ for (const [name, n] of [
   ['day', 288],
   ['month', 8640],
 ] as const) {
-  const body = historyBody(n);
+  const body = historyBody(n, START, 97);
   home.portalConnection = { getHistory: async () => body } as unknown as PortalConnection;
   graph.start = START;
-  graph.end = START + n * STEP;
+  graph.end = START + n * HISTORY_STEP;
   const load = await measure(() => graph.getHistory(handle));
   if (graph.graphData.length !== n) throw new Error(`built ${graph.graphData.length} points of ${n}`);
 

@@ -24,13 +24,14 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startDevPortal, type DevPortal } from '../devportal/server';
+import { admin } from '../e2e/devportal';
 import { SiteResponseV2 } from '../src/connection/apiv3/sites_update';
 import { PortalConnection } from '../src/connection/portal/PortalConnection';
 import { setDebugLogSink } from '../src/platform/debugLog';
 import { startClientServer, type ClientServer } from '../tools/clientServer';
 import { buildTestClient } from '../tools/testBuild';
 import { launch, PhonePage, sleep, traceTasks, type Browser } from './cdp';
-import { median, percentile } from './rounds';
+import { HISTORY_STEP, historyBody, median, percentile } from './rounds';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter((s) => s !== '');
@@ -39,7 +40,6 @@ const SIGN_IN_ROUNDS = 7;
 const DECODE_WARM_UP = 3;
 const DECODE_ROUNDS = 15;
 const SENSORS = 5;
-const admin = { email: 'admin@ondix.test', password: 'Admin#2024pass' };
 /** The development portal's values hold still within a 15-second tick. */
 const TICK_MS = 15_000;
 /** Longer than the progress bar's delayed colour change, which belongs to the refresh. */
@@ -352,20 +352,6 @@ async function measureRefresh(browser: Browser, small: Site, large: Site): Promi
 
 // ---- the graph -------------------------------------------------------------------------------
 
-const STEP = 5 * 60_000;
-
-/** A history answer of `n` five-minute samples: a daily wave with noise, alarms now and then. */
-function historyBody(n: number, end: number): string {
-  const start = end - n * STEP;
-  const parts: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const v = 21 + 3 * Math.sin((i / 288) * 2 * Math.PI) + ((i * 7919) % 13) / 20;
-    const status = i % 900 < 30 ? 8 : 0;
-    parts.push(`{"time":${start + i * STEP},"value":${v.toFixed(2)},"status":${status},"flags":0}`);
-  }
-  return `{"action":"sensor-history","start":${start},"end":${end},"history":[${parts.join(',')}]}`;
-}
-
 /** Pans the zoomed chart with one finger; answers the 95th-percentile frame interval meanwhile. */
 async function panOnce(page: PhonePage): Promise<number> {
   const box = await page.evaluate(() => {
@@ -410,7 +396,10 @@ async function panOnce(page: PhonePage): Promise<number> {
 
 async function measureGraph(browser: Browser, demo: Site): Promise<void> {
   const end = Date.now();
-  const bodies = { day: historyBody(288, end), month: historyBody(8640, end) };
+  const bodies = {
+    day: historyBody(288, end - 288 * HISTORY_STEP),
+    month: historyBody(8640, end - 8640 * HISTORY_STEP),
+  };
   demo.portal.control.setFault('getHistory', { body: { text: bodies.day } });
   const page = await signedIn(browser, demo);
   // The list builds only the cards in view: scroll until the device's card is built.
@@ -537,29 +526,32 @@ async function measureDecode(browser: Browser, large: Site): Promise<void> {
 export async function main(): Promise<void> {
   setDebugLogSink(undefined);
   buildClient();
-  await buildDecodePage();
+  const wanted = (phase: string) => only.length === 0 || only.includes(phase);
+  if (wanted('decoding')) await buildDecodePage();
   const step = (what: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${what}`);
   const now = Date.now();
-  const demo = await startSite(null, now);
-  const small = await startSite(50, now);
-  const large = await startSite(1000, now);
+  // Only the sites that the phases run measure on.
+  const demo = wanted('graph') ? await startSite(null, now) : undefined;
+  const small = wanted('start-up') || wanted('refresh') ? await startSite(50, now) : undefined;
+  const large = wanted('decoding') || wanted('refresh') ? await startSite(1000, now) : undefined;
   step('starting Chromium');
   const browser = await launch();
   try {
     const phases: [string, () => Promise<void>][] = [
-      ['start-up', () => measureStart(browser, small)],
-      ['decoding', () => measureDecode(browser, large)],
-      ['refresh', () => measureRefresh(browser, small, large)],
-      ['graph', () => measureGraph(browser, demo)],
+      ['start-up', () => measureStart(browser, small!)],
+      ['decoding', () => measureDecode(browser, large!)],
+      ['refresh', () => measureRefresh(browser, small!, large!)],
+      ['graph', () => measureGraph(browser, demo!)],
     ];
     for (const [name, run] of phases) {
-      if (only.length > 0 && !only.includes(name)) continue;
+      if (!wanted(name)) continue;
       step(name);
       await run();
     }
   } finally {
     await browser.close();
     for (const s of [demo, small, large]) {
+      if (!s) continue;
       await s.client.close();
       await s.portal.close();
     }

@@ -57,3 +57,23 @@ export function printMedians(cases: readonly TimedCase[], times: readonly number
 export function bodyLine(text: string, devices: number, sensors: number): string {
   return `body: ${(text.length / 1e6).toFixed(2)} M characters, ${devices} devices with ${sensors} sensors`;
 }
+
+/** The step of the history samples that `historyBody` makes: five minutes. */
+export const HISTORY_STEP = 5 * 60_000;
+
+/**
+ * A sensor-history answer of `n` samples from `start`, one each `HISTORY_STEP`: a daily wave with
+ * noise, alarms now and then, and every `flagEvery`th sample flagged (none when not given).
+ */
+export function historyBody(n: number, start: number, flagEvery?: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = 21 + 3 * Math.sin((i / 288) * 2 * Math.PI) + ((i * 7919) % 13) / 20;
+    const status = i % 900 < 30 ? 8 : 0;
+    const flags = flagEvery !== undefined && i % flagEvery === 0 ? 1 : 0;
+    parts.push(
+      `{"time":${start + i * HISTORY_STEP},"value":${v.toFixed(2)},"status":${status},"flags":${flags}}`,
+    );
+  }
+  return `{"action":"sensor-history","start":${start},"end":${start + n * HISTORY_STEP},"history":[${parts.join(',')}]}`;
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, received, resetPortal } from './devportal';
-import { openApp, prefEntry, signIn, withBrowser, type OpenAppOptions } from './harness';
+import { dashboardState, openApp, prefEntry, signIn, withBrowser, type OpenAppOptions } from './harness';
 import { touchDrag } from './touch';
 
 // The dashboard in Chromium against the development portal, through the client server's relay.
@@ -92,17 +92,11 @@ describe('dashboard in the browser', () => {
     expect(await card.getByTestId('device-name').textContent()).toBe('Server Room Climate');
 
     /** Which devices of the site hold the records they held when `keep` was last called. */
-    const sameRecords = (keep: boolean) =>
-      page.evaluate((k) => {
-        type Device = { deviceHandle: string; sensors: unknown[] };
-        type Home = { allDevices: Device[]; tick: unknown };
-        const w = window as unknown as {
-          __ondix: { providers: { _made: Map<unknown, unknown> } };
-          __kept?: Map<string, [Device, unknown[]]>;
-        };
-        const home = [...w.__ondix.providers._made.values()].find(
-          (p): p is Home => typeof (p as Home).tick === 'function',
-        )!;
+    type Device = { deviceHandle: string; sensors: unknown[] };
+    const sameRecords = async (keep: boolean) =>
+      (await dashboardState<{ allDevices: Device[] }>(page)).evaluate((found, k) => {
+        const w = window as unknown as { __kept?: Map<string, [Device, unknown[]]> };
+        const home = found!;
         const kept = w.__kept ?? new Map<string, [Device, unknown[]]>();
         const same = home.allDevices.map((d) => {
           const old = kept.get(d.deviceHandle);

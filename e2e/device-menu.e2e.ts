@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { received, resetPortal } from './devportal';
-import { openApp, signIn, withBrowser } from './harness';
+import { dashboardState, openApp, signIn, withBrowser } from './harness';
 
 // The device menu in Chromium against the development portal: where it opens for a press of a
 // card's settings button, and the rename dialog's character limit.
@@ -14,14 +14,10 @@ beforeEach(async () => {
 });
 
 /** Where the dashboard state last saw a pointer go down in its body. */
-const tapPosition = (page: Page) =>
-  page.evaluate(() => {
-    type Home = { tapPosition: { x: number; y: number }; tick: unknown };
-    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
-      .providers._made;
-    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
-    return home?.tapPosition;
-  });
+const tapPosition = async (page: Page) =>
+  (await dashboardState<{ tapPosition: { x: number; y: number } }>(page)).evaluate(
+    (home) => home?.tapPosition,
+  );
 
 function expectNear(p: { x: number; y: number } | undefined, q: { x: number; y: number }): void {
   expect(p?.x).toBeCloseTo(q.x, 1);

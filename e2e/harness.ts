@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type JSHandle,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath } from '../tools/chromium';
 import { admin, received, type DemoAccount } from './devportal';
@@ -133,6 +140,13 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/** From the sign-in screen: its SETTINGS button, then waits for the settings screen. */
+export async function openSettings(page: Page): Promise<void> {
+  await waitForVisibleRoute(page, '/');
+  await page.getByRole('button', { name: 'SETTINGS' }).click();
+  await waitForVisibleRoute(page, '/settings');
+}
+
 export const bodyBackground = (page: Page): Promise<string> =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
@@ -168,6 +182,20 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   }
 }
 
+/**
+ * The page's dashboard state, found among the state objects by its periodic refresh (`tick`);
+ * undefined when there is none.
+ */
+export async function dashboardState<T extends object = Record<string, unknown>>(
+  page: Page,
+): Promise<JSHandle<T | undefined>> {
+  return (await page.evaluateHandle(() => {
+    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
+      .providers._made;
+    return [...made.values()].find((p) => typeof (p as { tick?: unknown }).tick === 'function');
+  })) as JSHandle<T | undefined>;
+}
+
 /** Opens the navigation drawer, chooses `entry` and waits for the screen it opens. */
 export async function openDrawerEntry(page: Page, entry: string, route: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -201,6 +229,25 @@ export async function openTimeScheduleDialog(page: Page, name: string) {
 }
 
 /**
+ * From the dashboard: the time schedule `name` of the functions list in the week editor, for
+ * editing (through its dialog) or read-only (from its card). Answers the editor's page.
+ */
+export async function openWeekEditor(page: Page, name: string, editable: boolean): Promise<Locator> {
+  if (editable) {
+    await (await openTimeScheduleDialog(page, name)).getByRole('button', { name: 'Edit schedule' }).click();
+  } else {
+    await openDrawerEntry(page, 'Functions', '/functions');
+    await page
+      .getByTestId('function-card')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .getByRole('button', { name: 'Show schedule' })
+      .click();
+  }
+  await waitForRoute(page, '/timescheduleseditor');
+  return page.locator('[data-route="/timescheduleseditor"]');
+}
+
+/**
  * Waits until the portal has answered every request of `operation` it has received and the app
  * has taken those answers in: a request that the app sends through the same relay afterwards
  * comes back after them, so once it is back the app has acted on them (or dropped them).
@@ -209,11 +256,8 @@ export async function answersTakenIn(page: Page, operation: string): Promise<voi
   await expect
     .poll(async () => (await received(operation)).every((r) => r.status !== 0), { timeout: 30_000 })
     .toBe(true);
-  await page.evaluate(async () => {
-    type Home = { tick: unknown; getTopicName(): Promise<string> };
-    const made = (window as unknown as { __ondix: { providers: { _made: Map<unknown, unknown> } } }).__ondix
-      .providers._made;
-    const home = [...made.values()].find((p): p is Home => typeof (p as Home).tick === 'function');
-    await home?.getTopicName();
+  const home = await dashboardState<{ getTopicName(): Promise<string> }>(page);
+  await home.evaluate(async (h) => {
+    await h?.getTopicName();
   });
 }

@@ -1,7 +1,15 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPortal } from './devportal';
-import { openApp, openDrawerEntry, prefEntry, signIn, waitForVisibleRoute, withBrowser } from './harness';
+import {
+  openApp,
+  openDrawerEntry,
+  openSettings,
+  prefEntry,
+  signIn,
+  waitForVisibleRoute,
+  withBrowser,
+} from './harness';
 
 // Screens whose code is loaded when their route is first pushed, in Chromium.
 
@@ -24,12 +32,6 @@ function scriptsRequested(page: Page): () => string[] {
 
 const settingsChunk = '**/assets/SettingsPage-*.js';
 const settings = (page: Page) => page.locator('[data-route="/settings"]');
-
-async function openSettings(page: Page): Promise<void> {
-  await waitForVisibleRoute(page, '/');
-  await page.getByRole('button', { name: 'SETTINGS' }).click();
-  await waitForVisibleRoute(page, '/settings');
-}
 
 describe('screens loaded on demand', () => {
   it('loads neither the dashboard nor the chart library before the sign-in, and the graph only with it', async () => {

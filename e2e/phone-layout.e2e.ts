@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPortal } from './devportal';
 import {
   openApp,
-  openTimeScheduleDialog,
+  openWeekEditor,
   prefEntry,
   pushRoute,
   signIn,
@@ -53,13 +53,7 @@ describe('on a phone', () => {
   it('lines up the special event’s selector labels, the first as the others', async () => {
     const { context, page } = await openApp(browser, { viewport: smallPhone });
     await signIn(page, { until: 'card' });
-    await (
-      await openTimeScheduleDialog(page, 'Office Lights')
-    )
-      .getByRole('button', { name: 'Edit schedule' })
-      .click();
-    await waitForRoute(page, '/timescheduleseditor');
-    const editor = page.locator('[data-route="/timescheduleseditor"]');
+    const editor = await openWeekEditor(page, 'Office Lights', true);
     await editor.getByRole('tab', { name: 'Special Events' }).click();
     await editor.getByRole('button', { name: 'Add special event' }).click();
     const dialog = page.getByTestId('SpecialEventsDialog');

@@ -9,6 +9,7 @@ import { portalUrl } from './devportal';
 import {
   bodyBackground,
   openApp,
+  openSettings,
   prefEntry,
   pushRoute,
   storedPref,
@@ -18,12 +19,6 @@ import {
 
 let browser: Browser;
 withBrowser((b) => (browser = b));
-
-async function openSettings(page: Page): Promise<void> {
-  await waitForVisibleRoute(page, '/');
-  await page.getByRole('button', { name: 'SETTINGS' }).click();
-  await waitForVisibleRoute(page, '/settings');
-}
 
 describe('the settings screen in the browser', () => {
   it('switches the theme, stores the dial size as a whole number and hands edits to the sign-in', async () => {

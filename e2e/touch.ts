@@ -98,26 +98,22 @@ export async function centreOf(locator: Locator): Promise<Point> {
  * the first point, through the others in small steps, and up at the last.
  */
 export async function touchDrag(page: Page, path: readonly Point[], stepsBetween = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const session = await cdp(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
+    session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [],
     });
-  try {
-    await touch('touchStart', path[0]);
-    for (let i = 1; i < path.length; i++) {
-      const a = path[i - 1]!;
-      const b = path[i]!;
-      for (let s = 1; s <= stepsBetween; s++) {
-        await touch('touchMove', {
-          x: a.x + ((b.x - a.x) * s) / stepsBetween,
-          y: a.y + ((b.y - a.y) * s) / stepsBetween,
-        });
-      }
+  await touch('touchStart', path[0]);
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1]!;
+    const b = path[i]!;
+    for (let s = 1; s <= stepsBetween; s++) {
+      await touch('touchMove', {
+        x: a.x + ((b.x - a.x) * s) / stepsBetween,
+        y: a.y + ((b.y - a.y) * s) / stepsBetween,
+      });
     }
-    await touch('touchEnd');
-  } finally {
-    await cdp.detach();
   }
+  await touch('touchEnd');
 }

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeTimeOfDay } from '../src/connection/apiv3/TimeFunctions/timeOfDay';
 import { received, resetPortal } from './devportal';
-import { openApp, openDrawerEntry, signIn, waitForRoute, withBrowser } from './harness';
+import { openApp, openDrawerEntry, openWeekEditor, signIn, waitForRoute, withBrowser } from './harness';
 import { centreOf, touchDrag, touchLongPress, type Point } from './touch';
 
 // The week editor in Chromium against the development portal: a time schedule of Head Office
@@ -63,9 +63,7 @@ async function setRange(dial: Locator, start: number, end: number): Promise<void
  * round that does not pass the other handle.
  */
 async function dragHandle(page: Page, dial: Locator, which: 'start' | 'end', target: number): Promise<void> {
-  const face = await dial.getByTestId('dial-face').boundingBox();
-  if (!face) throw new Error('the dial is not laid out');
-  const centre = { x: face.x + face.width / 2, y: face.y + face.height / 2 };
+  const centre = await centreOf(dial.getByTestId('dial-face'));
   const handle = dial.getByTestId(`dial-handle-${which}`);
   const other = dial.getByTestId(`dial-handle-${which === 'start' ? 'end' : 'start'}`);
   const at = await centreOf(handle);
@@ -217,19 +215,6 @@ describe('week editor in the browser', () => {
   });
 });
 
-/** Opens a schedule of the functions list in the week editor: for editing, or read-only from its card. */
-async function openWeekEditor(page: Page, name: string, editable: boolean): Promise<Locator> {
-  await signInToFunctions(page);
-  if (editable) {
-    await functionCard(page, name).getByRole('button', { name: 'Edit function' }).click();
-    await page.getByRole('button', { name: 'Edit schedule' }).click();
-  } else {
-    await functionCard(page, name).getByRole('button', { name: 'Show schedule' }).click();
-  }
-  await waitForRoute(page, '/timescheduleseditor');
-  return page.locator('[data-route="/timescheduleseditor"]');
-}
-
 describe('the week view in the browser', () => {
   it.each([
     ['portrait', 412, 860, 0.9],
@@ -238,6 +223,7 @@ describe('the week view in the browser', () => {
     'in %s each day is W × 0.7 / 7 wide and the hours W × 0.2, with 4-pixel lines',
     async (_, width, height, share) => {
       const { context, page } = await openApp(browser, { viewport: { width, height } });
+      await signIn(page, { until: 'card' });
       const editor = await openWeekEditor(page, 'Boiler Boost', false);
       const view = editor.getByTestId('week-view');
       const w = width * share;
@@ -262,6 +248,7 @@ describe('the week view in the browser', () => {
 
   it('a long press on a slot in edit mode shows its text, not the slot menu, and the lifted finger leaves it open', async () => {
     const { context, page } = await openApp(browser, { hasTouch: true });
+    await signIn(page, { until: 'card' });
     const editor = await openWeekEditor(page, 'Office Lights', true);
     const slot = editor.getByRole('button', { name: 'Monday: 08:00 - 12:00' });
     await slot.scrollIntoViewIfNeeded();
@@ -277,6 +264,7 @@ describe('the week view in the browser', () => {
 
   it('sets a new slot by dragging the dial handles with a finger', async () => {
     const { context, page } = await openApp(browser, { hasTouch: true });
+    await signIn(page, { until: 'card' });
     await openWeekEditor(page, 'Office Lights', true);
     await addMondaySlot(page, minutes(19), minutes(20, 30), async (dialog) => {
       await dragHandle(page, dialog, 'end', minutes(20, 30));

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPortal } from './devportal';
-import { openApp, openDrawerEntry, signIn, waitForRoute, withBrowser } from './harness';
+import { openApp, openWeekEditor, signIn, withBrowser } from './harness';
 
 // The week view's current-time mark in Chromium: with the clock at a time that a slot of today
 // covers, the pink line and its circle are drawn over the slot.
@@ -50,14 +50,7 @@ describe('week view in the browser', () => {
     // A Wednesday at 18:15, inside Boiler Boost's daily slot from 17:30 to 19:00.
     await page.clock.setFixedTime(new Date('2026-12-23T18:15:00+01:00'));
     await signIn(page, { until: 'card' });
-    await openDrawerEntry(page, 'Functions', '/functions');
-    await page
-      .getByTestId('function-card')
-      .filter({ has: page.getByText('Boiler Boost', { exact: true }) })
-      .getByRole('button', { name: 'Show schedule' })
-      .click();
-    await waitForRoute(page, '/timescheduleseditor');
-    const editor = page.locator('[data-route="/timescheduleseditor"]');
+    const editor = await openWeekEditor(page, 'Boiler Boost', false);
     const wednesday = editor.getByTestId('calendar-day-column').nth(2);
     const line = wednesday.getByTestId('calendar-now-line');
     const circle = wednesday.getByTestId('calendar-now-circle');
